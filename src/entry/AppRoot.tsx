@@ -1,0 +1,67 @@
+import { createTheme, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Provider } from 'react-redux';
+import { InitAppAction } from '../actions/appActions';
+import { productTitle } from './constants';
+import { takeFirstBuild } from './globals';
+import { AppNavigator, RouteObserver } from './navigation';
+import { homeRoute, routeTable } from './routes';
+import type { AppStore } from './store';
+
+/** Shows the route stack: every entry stays mounted, only the top one is visible. */
+function RouteStack({ navigator, routeObserver }: { navigator: AppNavigator; routeObserver: RouteObserver }) {
+  const stack = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.stack,
+  );
+  useEffect(() => {
+    const onPop = () => navigator.onBrowserBack();
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [navigator]);
+  return (
+    <>
+      {stack.map((entry, i) => {
+        const build = entry.id === 0 ? homeRoute : routeTable[entry.name];
+        return (
+          <div
+            key={entry.id}
+            data-route={entry.id === 0 ? '/' : entry.name}
+            hidden={i !== stack.length - 1}
+            style={{ minHeight: '100vh' }}
+          >
+            {build ? build(routeObserver) : null}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** The top of the view tree: the store provider around the material app. */
+export function AppRoot({
+  store,
+  routeObserver,
+  navigator,
+}: {
+  store: AppStore;
+  routeObserver: RouteObserver;
+  navigator: AppNavigator;
+}) {
+  // The start-up handshake begins on the first build only, within the build itself.
+  if (takeFirstBuild()) store.dispatch(InitAppAction({ retry: true }));
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = useMemo(() => createTheme({ palette: { mode: dark ? 'dark' : 'light' } }), [dark]);
+  useEffect(() => {
+    document.title = productTitle;
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <Provider store={store}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <RouteStack navigator={navigator} routeObserver={routeObserver} />
+      </ThemeProvider>
+    </Provider>
+  );
+}

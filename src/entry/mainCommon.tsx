@@ -1,0 +1,28 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createPlatform } from '../platform/platform';
+import { AppRoot } from './AppRoot';
+import { AppIds } from './constants';
+import { globals } from './globals';
+import { AppNavigator, RouteObserver } from './navigation';
+import { appSettings } from './settings';
+import { createAppStore } from './store';
+
+/** Starts the game: platform, application id, the one store and route observer, and the root view. */
+export function main(rootElement: HTMLElement = document.getElementById('root')!): void {
+  const platform = createPlatform(appSettings);
+  if (platform.device.platformName === 'ios') AppIds.appId = appSettings.iosAppId;
+  const store = createAppStore(platform);
+  const routeObserver = new RouteObserver();
+  const navigator = new AppNavigator(routeObserver);
+  globals.navigatorKey.current = navigator;
+  createRoot(rootElement).render(
+    <StrictMode>
+      <AppRoot store={store} routeObserver={routeObserver} navigator={navigator} />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { WidgetScreenPlaceholder } from '../screens/placeholder/WidgetScreenPlaceholder';
+import { WidgetScreenSplash } from '../screens/splash/WidgetScreenSplash';
+import type { RouteObserver } from './navigation';
+
+export type RouteBuilder = (routeObserver: RouteObserver) => ReactElement;
+
+const placeholder = (title: string): RouteBuilder =>
+  function build() {
+    return <WidgetScreenPlaceholder title={title} />;
+  };
+
+/** The named routes; each push builds a new screen. */
+export const routeTable: Readonly<Record<string, RouteBuilder>> = {
+  '/splash': (routeObserver) => <WidgetScreenSplash routeObserver={routeObserver} />,
+  '/main': placeholder('Game'),
+  '/settings': placeholder('Settings'),
+  '/settingsnot': placeholder('Notifications'),
+  '/settingsdisplay': placeholder('Display'),
+  '/settingssound': placeholder('Sound'),
+  '/settingstap': placeholder('Tap'),
+  '/settingsincoming': placeholder('Incoming'),
+  '/settingsmisc': placeholder('Miscellaneous'),
+  '/help': placeholder('Help'),
+  '/intro': placeholder('Intro'),
+  '/introHelp': placeholder('Intro'),
+  '/links': placeholder('Links'),
+  '/publish': placeholder('Progress'),
+  '/streak': placeholder('Streak'),
+  '/rewards': placeholder('Rewards'),
+  '/quotas': placeholder('Quotas'),
+  '/store': placeholder('Store'),
+  '/help/legend': placeholder('Legend'),
+  '/help/feedback': placeholder('Feedback'),
+};
+
+/** The home screen, shown below every pushed route. */
+export const homeRoute: RouteBuilder = (routeObserver) => (
+  <div>
+    <WidgetScreenSplash routeObserver={routeObserver} />
+  </div>
+);

@@ -1,0 +1,30 @@
+/**
+ * Deployment settings, read from `import.meta.env` (VITE_…) with defaults for local play.
+ * Every key is documented in .env.example.
+ */
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export interface AppSettings {
+  /** "embedded": the document database and backend run inside the page. */
+  readonly backendMode: 'embedded';
+  /** The platform identity the app behaves as. */
+  readonly platformName: 'android' | 'ios';
+  readonly androidAppId: string;
+  readonly iosAppId: string;
+}
+
+export function readSettings(): AppSettings {
+  return {
+    backendMode: 'embedded',
+    platformName: read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android',
+    androidAppId: read('VITE_ANDROID_APP_ID', 'com.quennix.game'),
+    iosAppId: read('VITE_IOS_APP_ID', 'com.quennix.game.ios'),
+  };
+}
+
+export const appSettings: AppSettings = readSettings();

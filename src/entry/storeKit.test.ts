@@ -1,0 +1,216 @@
+import { filter, map } from 'rxjs';
+import { createMiddleware } from '../middleware/createMiddleware';
+import { createTestPlatform } from '../platform/platform';
+import { createHarness } from '../testing/harness';
+import {
+  type AnyAction,
+  type NamedMiddleware,
+  epicRunner,
+  setUncaughtReporter,
+  typedHandler,
+  typedReducer,
+  combineEntries,
+} from './storeKit';
+import type { AppState } from '../models/rootState';
+import { FTableReducerEntries } from '../reducers/FTableReducer';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('dispatch', () => {
+  it('reduces an action that no handler takes within the dispatch call', () => {
+    const h = createHarness();
+    h.dispatch({ type: 'NobodysAction' });
+    expect(h.reducedTypes()).toEqual(['NobodysAction']);
+  });
+
+  it('lets a waiting handler delay its own action but not the ones it dispatched before the wait', async () => {
+    const log: string[] = [];
+    const waiting = typedHandler<AppState, AnyAction>('Slow', 'slow', async (store, action, next) => {
+      store.dispatch({ type: 'Before' });
+      await new Promise((r) => setTimeout(r, 100));
+      next(action);
+    });
+    const h = createHarness({ middleware: () => [waiting] });
+    h.store.subscribe(() => log.push(h.reduced[h.reduced.length - 1].type));
+    h.dispatch({ type: 'Slow' });
+    expect(h.reducedTypes()).toEqual(['Before']);
+    await h.advance(100);
+    expect(h.reducedTypes()).toEqual(['Before', 'Slow']);
+    expect(log).toEqual(['Before', 'Slow']);
+  });
+
+  it('drops the action of a handler that throws, and reports the failure', async () => {
+    const reported: string[] = [];
+    const restore = setUncaughtReporter((_e, where) => reported.push(where));
+    const throwing = typedHandler<AppState, AnyAction>('Bad', 'badHandler', async () => {
+      throw new Error('boom');
+    });
+    const h = createHarness({ middleware: () => [throwing] });
+    h.dispatch({ type: 'Bad' });
+    await h.settle();
+    restore();
+    expect(h.reducedTypes()).toEqual([]);
+    expect(reported).toEqual(['badHandler']);
+  });
+
+  it('builds a new AppState for every reduced action, also when no entry applied', () => {
+    const h = createHarness();
+    const before = h.state;
+    let notified = 0;
+    h.store.subscribe(() => notified++);
+    h.dispatch({ type: 'Nothing' });
+    h.dispatch({ type: 'Nothing' });
+    expect(h.states).toHaveLength(2);
+    expect(h.states[0]).not.toBe(before);
+    expect(h.states[1]).not.toBe(h.states[0]);
+    expect(notified).toBe(2);
+  });
+});
+
+describe('epic runner', () => {
+  it('passes the action on at once and feeds the epic after a zero-length timer, in dispatch order', async () => {
+    const seen: string[] = [];
+    const epic = epicRunner<AppState>('probe', (action$) =>
+      action$.pipe(
+        map((a) => {
+          seen.push(a.type);
+          return a;
+        }),
+        filter((a) => a.type === 'Ping'),
+        map(() => ({ type: 'Pong' })),
+      ),
+    );
+    const h = createHarness({ middleware: () => [epic] });
+    h.dispatch({ type: 'Ping' });
+    h.dispatch({ type: 'Other' });
+    expect(h.reducedTypes()).toEqual(['Ping', 'Other']);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.reducedTypes()).toEqual(['Ping', 'Other', 'Pong']);
+    // a zero-length timer set while the fake clock ticks falls due a millisecond later
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['Ping', 'Other', 'Pong']);
+  });
+
+  it('sees an action only after its pass through the list ran as far as it could', async () => {
+    const order: string[] = [];
+    const handler = typedHandler<AppState, AnyAction>('A', 'h', (_store, action, next) => {
+      order.push('handler');
+      next(action);
+    });
+    const epic = epicRunner<AppState>('e', (action$) =>
+      action$.pipe(
+        map((a) => {
+          order.push(`epic ${a.type}`);
+          return a;
+        }),
+        filter(() => false),
+      ),
+    );
+    const h = createHarness({ middleware: () => [epic, handler] });
+    h.store.subscribe(() => order.push('reduced'));
+    h.dispatch({ type: 'A' });
+    order.push('dispatch returned');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['handler', 'reduced', 'dispatch returned', 'epic A']);
+  });
+
+  it('keeps running after the epic fails', async () => {
+    const restore = setUncaughtReporter(() => {});
+    const epic = epicRunner<AppState>('fragile', (action$) =>
+      action$.pipe(
+        map((a) => {
+          if (a.type === 'Crash') throw new Error('crash');
+          return { type: `Echo${a.type}` };
+        }),
+        filter((a) => !a.type.startsWith('EchoEcho')),
+      ),
+    );
+    const h = createHarness({ middleware: () => [epic] });
+    h.dispatch({ type: 'Crash' });
+    await vi.advanceTimersByTimeAsync(0);
+    h.dispatch({ type: 'Fine' });
+    await vi.advanceTimersByTimeAsync(0);
+    restore();
+    expect(h.reducedTypes()).toContain('EchoFine');
+  });
+});
+
+describe('assembled lists', () => {
+  const names = (type: string) =>
+    (createMiddleware(createTestPlatform()) as NamedMiddleware<AppState>[])
+      .filter((m) => m.actionType === type)
+      .map((m) => m.handlerName);
+
+  it('meets InitAppAction with its twelve typed handlers in list order', () => {
+    expect(names('InitAppAction')).toEqual([
+      'installLifecycleHandler',
+      '_initConfig',
+      '_initCache',
+      '_initBackend',
+      '_initDevice',
+      '_initMedia',
+      '_initNetwork',
+      '_initProduct',
+      '_initQuota',
+      '_initUser',
+      '_initNotify',
+      '_startupHelp',
+    ]);
+  });
+
+  it('shares saveQuota between UseQuotaAction and NewQuotaAction', () => {
+    expect(names('UseQuotaAction')).toEqual(['saveQuota']);
+    expect(names('NewQuotaAction')).toEqual(['saveQuota']);
+  });
+
+  it('has the epics of every list in order after its typed handlers', () => {
+    const epics = (createMiddleware(createTestPlatform()) as NamedMiddleware<AppState>[])
+      .filter((m) => m.actionType === undefined)
+      .map((m) => m.handlerName);
+    expect(epics).toEqual([
+      'catchStartupErr',
+      'listenCountryTable',
+      'sendUnitsEpic',
+      'flushUnits',
+      'resortTable',
+      'receiveConfig',
+      'tickPublishProgress',
+      'syncBackend',
+      'changePlayerAnthemState',
+      'changePlayerAnthemPosition',
+      'changePlayerAnthemDuration',
+      'endCelebration',
+      'watchConnectivity',
+      'listenLeagueTable',
+      'pollToken',
+      'watchPurchases',
+      'awaitPurchase',
+      'pollQuota',
+      'listenUserNotify',
+      'readLogs',
+      'readSubscriptions',
+      'sendFeedback',
+    ]);
+  });
+
+  it('meets UpdateSettingsAction with the two table reducer entries in order', () => {
+    expect(
+      FTableReducerEntries.filter((e) => e.actionType === 'UpdateSettingsAction').map((e) => e.name),
+    ).toEqual(['_updateSettings', '_setSecondaryTable']);
+  });
+
+  it('runs reducer entries in list order, each on the result of the previous', () => {
+    const reducer = combineEntries<string>([
+      typedReducer<string, AnyAction>('X', 'a', (s) => `${s}a`),
+      typedReducer<string, AnyAction>('Y', 'skip', (s) => `${s}!`),
+      typedReducer<string, AnyAction>('X', 'b', (s) => `${s}b`),
+    ]);
+    expect(reducer('', { type: 'X' })).toBe('ab');
+  });
+});

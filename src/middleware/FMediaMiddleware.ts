@@ -1,0 +1,34 @@
+import { EMPTY } from 'rxjs';
+import type { AppState } from '../models/rootState';
+import type { Platform } from '../platform/platform';
+import { type AppMiddleware, epicRunner, passThroughHandler } from '../entry/storeKit';
+import { readyAtOnceStart } from './readyAtOnceStart';
+
+/** The media domain's handlers and epics, in their order. */
+export function FMediaMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+  return [
+    readyAtOnceStart(
+      'InitAppAction',
+      'FMediaMiddleware',
+      '_initMedia',
+      'media',
+      (s) => s.media.isReady,
+      { type: 'InitMediaAction' },
+      true,
+    ),
+    passThroughHandler<AppState>('CelebrationStartAction', '_celebrationStart'),
+    passThroughHandler<AppState>('CelebrationStopAction', '_celebrationStop'),
+    passThroughHandler<AppState>('CelebrationFadeoutAction', '_celebrationFadeout'),
+    passThroughHandler<AppState>('AnthemBufferedAction', '_anthemBuffered'),
+    passThroughHandler<AppState>('AnthemFadeoutAction', '_anthemFadeout'),
+    passThroughHandler<AppState>('PlayAnthemAction', 'anthemPlay'),
+    passThroughHandler<AppState>('ConfettiStartAction', '_confettiStart'),
+    passThroughHandler<AppState>('ConfettiStopAction', '_confettiStop'),
+    passThroughHandler<AppState>('ConfettiFadeoutAction', '_confettiFadeout'),
+    passThroughHandler<AppState>('UpdateSettingsAction', '_updateSettings'),
+    epicRunner<AppState>('changePlayerAnthemState', () => EMPTY),
+    epicRunner<AppState>('changePlayerAnthemPosition', () => EMPTY),
+    epicRunner<AppState>('changePlayerAnthemDuration', () => EMPTY),
+    epicRunner<AppState>('endCelebration', () => EMPTY),
+  ];
+}

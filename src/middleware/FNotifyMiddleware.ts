@@ -1,0 +1,22 @@
+import type { AppState } from '../models/rootState';
+import type { Platform } from '../platform/platform';
+import { type AppMiddleware, passThroughHandler } from '../entry/storeKit';
+import { readyAtOnceStart } from './readyAtOnceStart';
+
+/** The notify domain's handlers and epics, in their order. */
+export function FNotifyMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+  return [
+    readyAtOnceStart(
+      'InitAppAction',
+      'FNotifyMiddleware',
+      '_initNotify',
+      'notify',
+      (s) => s.notify.isReady,
+      { type: 'InitNotifyAction' },
+      true,
+    ),
+    passThroughHandler<AppState>('NewReminderAction', 'updateReminders'),
+    passThroughHandler<AppState>('DoAllNotifyAction', '_doAll'),
+    passThroughHandler<AppState>('UpdateConfigAction', '_updateConfig'),
+  ];
+}

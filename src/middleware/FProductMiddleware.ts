@@ -1,0 +1,30 @@
+import { EMPTY } from 'rxjs';
+import type { AppState } from '../models/rootState';
+import type { Platform } from '../platform/platform';
+import { type AppMiddleware, epicRunner, passThroughHandler } from '../entry/storeKit';
+import { readyAtOnceStart } from './readyAtOnceStart';
+
+/** The product domain's handlers and epics, in their order. */
+export function FProductMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+  return [
+    readyAtOnceStart(
+      'InitAppAction',
+      'FProductMiddleware',
+      '_initProduct',
+      'product',
+      (s) => s.product.isReady,
+      { type: 'InitProductAction' },
+      true,
+    ),
+    passThroughHandler<AppState>('LoadProductAction', '_loadProduct'),
+    passThroughHandler<AppState>('StartPurchaseAction', '_startPurchase'),
+    passThroughHandler<AppState>('MakePurchaseAction', '_makePurchase'),
+    passThroughHandler<AppState>('HandlePurchaseAction', '_handlePurchase'),
+    passThroughHandler<AppState>('StorePurchaseAction', '_storePurchase'),
+    passThroughHandler<AppState>('UpdateConfigAction', '_dbSettings'),
+    passThroughHandler<AppState>('ConfirmProductAction', '_confirmProduct'),
+    passThroughHandler<AppState>('UpdateOwnedAction', '_updateOwned'),
+    epicRunner<AppState>('watchPurchases', () => EMPTY),
+    epicRunner<AppState>('awaitPurchase', () => EMPTY),
+  ];
+}

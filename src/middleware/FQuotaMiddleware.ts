@@ -1,0 +1,24 @@
+import { EMPTY } from 'rxjs';
+import type { AppState } from '../models/rootState';
+import type { Platform } from '../platform/platform';
+import { type AppMiddleware, epicRunner, passThroughHandler } from '../entry/storeKit';
+import { readyAtOnceStart } from './readyAtOnceStart';
+
+/** The quota domain's handlers and epics, in their order. */
+export function FQuotaMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+  return [
+    readyAtOnceStart(
+      'InitAppAction',
+      'FQuotaMiddleware',
+      '_initQuota',
+      'quota',
+      (s) => s.quota.isReady,
+      { type: 'InitQuotaAction' },
+      true,
+    ),
+    passThroughHandler<AppState>('UpdateConfigAction', '_updateConfig'),
+    passThroughHandler<AppState>('UseQuotaAction', 'saveQuota'),
+    passThroughHandler<AppState>('NewQuotaAction', 'saveQuota'),
+    epicRunner<AppState>('pollQuota', () => EMPTY),
+  ];
+}

@@ -1,0 +1,26 @@
+import { EMPTY } from 'rxjs';
+import type { AppState } from '../models/rootState';
+import type { Platform } from '../platform/platform';
+import { type AppMiddleware, epicRunner, passThroughHandler } from '../entry/storeKit';
+import { readyAtOnceStart } from './readyAtOnceStart';
+
+/** The user domain's handlers and epics, in their order. */
+export function FUserMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+  return [
+    readyAtOnceStart(
+      'InitAppAction',
+      'FUserMiddleware',
+      '_initUser',
+      'user',
+      (s) => s.user.isReady,
+      { type: 'InitUserAction' },
+      true,
+    ),
+    passThroughHandler<AppState>('CloseAppAction', 'closeUser'),
+    passThroughHandler<AppState>('GetUserTableAction', '_getUserTable'),
+    passThroughHandler<AppState>('NotifyPrepAction', '_notifyPrep'),
+    epicRunner<AppState>('listenUserNotify', () => EMPTY),
+    epicRunner<AppState>('readLogs', () => EMPTY),
+    epicRunner<AppState>('readSubscriptions', () => EMPTY),
+  ];
+}

@@ -1,0 +1,33 @@
+import { type AnyAction, type NamedMiddleware, typedHandler } from '../entry/storeKit';
+import { type StartupLibrary, startupProgressBits } from '../entry/startupBits';
+import type { AppState } from '../models/rootState';
+import { AppLogger } from '../utils/logger';
+
+/**
+ * A domain start whose domain has nothing to build yet: it becomes ready at once. When the domain is
+ * ready it only passes the action on; else it dispatches its init action and then (but for the
+ * cache) `StartupPendingAppAction`, and passes the action on last.
+ */
+export function readyAtOnceStart(
+  actionType: string,
+  library: string,
+  handlerName: string,
+  bitsOf: StartupLibrary,
+  isReady: (state: AppState) => boolean,
+  initAction: AnyAction,
+  sendPending: boolean,
+): NamedMiddleware<AppState> {
+  return typedHandler<AppState, AnyAction>(actionType, handlerName, (store, action, next) => {
+    const bits = startupProgressBits[bitsOf];
+    bits.set(0);
+    AppLogger().log(library, handlerName, action.type);
+    if (!isReady(store.getState())) {
+      bits.set(1);
+      store.dispatch({ ...initAction });
+      bits.set(2);
+      if (sendPending) store.dispatch({ type: 'StartupPendingAppAction' });
+    }
+    bits.set(3);
+    next(action);
+  });
+}

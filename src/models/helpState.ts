@@ -1,0 +1,16 @@
+import { type FieldsOf, withChanges } from './record';
+
+/** The help domain's state. */
+export class FHelpState {
+  readonly isReady: boolean;
+  readonly isInitialised: boolean;
+
+  constructor(fields: Partial<FieldsOf<FHelpState>> = {}) {
+    this.isReady = fields.isReady ?? false;
+    this.isInitialised = fields.isInitialised ?? false;
+  }
+
+  copyWith(changes: Partial<FieldsOf<FHelpState>>): FHelpState {
+    return new FHelpState(withChanges<FieldsOf<FHelpState>>(this, changes));
+  }
+}

@@ -1,0 +1,16 @@
+import { type FieldsOf, withChanges } from './record';
+
+/** The product domain's state. */
+export class FProductState {
+  readonly isReady: boolean;
+  readonly isInitialised: boolean;
+
+  constructor(fields: Partial<FieldsOf<FProductState>> = {}) {
+    this.isReady = fields.isReady ?? false;
+    this.isInitialised = fields.isInitialised ?? false;
+  }
+
+  copyWith(changes: Partial<FieldsOf<FProductState>>): FProductState {
+    return new FProductState(withChanges<FieldsOf<FProductState>>(this, changes));
+  }
+}

@@ -1,0 +1,57 @@
+import type { AppSettings } from '../entry/settings';
+import { type DevicePort, browserDevicePort, TestDevicePort } from './device';
+import type { DocumentDatabase } from './documents';
+import { type HapticsPort, browserHapticsPort, TestHapticsPort } from './haptics';
+import { type KeyValuePort, browserKeyValuePort, TestKeyValuePort } from './keyValue';
+import { type LifecyclePort, browserLifecyclePort, TestLifecyclePort } from './lifecycle';
+import { MemoryDocumentDatabase } from './memoryDocuments';
+
+/** Every outside service the handlers use, one port each. */
+export interface Platform {
+  readonly settings: AppSettings;
+  readonly keyValue: KeyValuePort;
+  readonly documents: DocumentDatabase;
+  readonly lifecycle: LifecyclePort;
+  readonly device: DevicePort;
+  readonly haptics: HapticsPort;
+}
+
+/** The platform of the running game: browser adapters and the embedded backend. */
+export function createPlatform(settings: AppSettings): Platform {
+  return {
+    settings,
+    keyValue: browserKeyValuePort(),
+    documents: new MemoryDocumentDatabase(),
+    lifecycle: browserLifecyclePort(),
+    device: browserDevicePort(settings.platformName),
+    haptics: browserHapticsPort(),
+  };
+}
+
+/** The test platform: doubles with recorded calls and injectable failures; time is Vitest's fake clock. */
+export interface TestPlatform extends Platform {
+  readonly keyValue: TestKeyValuePort;
+  readonly documents: MemoryDocumentDatabase;
+  readonly lifecycle: TestLifecyclePort;
+  readonly device: TestDevicePort;
+  readonly haptics: TestHapticsPort;
+}
+
+export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPlatform {
+  const device = new TestDevicePort();
+  device.platformName = overrides.platformName ?? 'android';
+  return {
+    settings: {
+      backendMode: 'embedded',
+      platformName: device.platformName,
+      androidAppId: 'com.quennix.test',
+      iosAppId: 'com.quennix.test.ios',
+      ...overrides,
+    },
+    keyValue: new TestKeyValuePort(),
+    documents: new MemoryDocumentDatabase(),
+    lifecycle: new TestLifecyclePort(),
+    device,
+    haptics: new TestHapticsPort(),
+  };
+}

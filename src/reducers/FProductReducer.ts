@@ -1,0 +1,25 @@
+import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
+import { FProductState } from '../models/productState';
+
+/** The product domain's reducer entries, in list order. */
+export const FProductReducerEntries = [
+  typedReducer<FProductState, AnyAction>('InitProductAction', '_init', (state) =>
+    state.copyWith({ isReady: true, isInitialised: true }),
+  ),
+  typedReducer<FProductState, AnyAction>('LoadProductAction', '_load', (state) => state),
+  typedReducer<FProductState, AnyAction>('StartPurchaseAction', '_startPurchase', (state) => state),
+  typedReducer<FProductState, AnyAction>('MakePurchaseAction', '_makePurchase', (state) => state),
+  typedReducer<FProductState, AnyAction>('HandlePurchaseAction', '_paymentMake', (state) => state),
+  typedReducer<FProductState, AnyAction>('ConfirmProductAction', '_productConfirm', (state) => state),
+  typedReducer<FProductState, AnyAction>('ClearRecentAction', '_clearRecent', (state) => state),
+  typedReducer<FProductState, AnyAction>('DbSettingsProductAction', '_dbSettings', (state) => state),
+  typedReducer<FProductState, AnyAction>('TimeoutPurchaseAction', '_timeoutPurchase', (state) => state),
+  typedReducer<FProductState, AnyAction>(
+    'StartTimeoutPurchasePendingAction',
+    '_startTimeoutPurchasePending',
+    (state) => state,
+  ),
+  typedReducer<FProductState, AnyAction>('UpdateOwnedAction', '_updateOwned', (state) => state),
+];
+
+export const FProductReducer = combineEntries<FProductState>(FProductReducerEntries);

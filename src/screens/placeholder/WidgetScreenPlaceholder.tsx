@@ -1,0 +1,21 @@
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { popRoute } from '../../entry/globals';
+
+/** A screen not built yet: its title and a way back. */
+export function WidgetScreenPlaceholder({ title }: { title: string }) {
+  return (
+    <Box data-testid="screen-placeholder">
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => popRoute()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+    </Box>
+  );
+}
