@@ -1,7 +1,7 @@
 // Runs the browser tests in Chromium, found through CHROMIUM_PATH or on PATH. Without one, says so
 // in one line and skips only these tests.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 function findChromium() {

@@ -5,7 +5,7 @@ import { preview } from 'vite';
 export default async function setup(project: TestProject) {
   const server = await preview({
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    build: { outDir: 'dist-e2e' },
+    build: { outDir: process.env.E2E_OUT_DIR ?? 'dist-e2e' },
     logLevel: 'warn',
   });
   const url = server.resolvedUrls?.local[0];
