@@ -31,7 +31,17 @@ if (!chromium) {
 const run = (args, env = {}) =>
   spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-let status = run(['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-e2e', '--emptyOutDir']);
-if (status === 0)
-  status = run(['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium });
+// Each run builds into its own folder, so runs side by side do not disturb each other.
+const outDir = `dist-e2e/${process.pid}`;
+let status = run(['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+  VITE_TEST_HOOKS: '1',
+});
+if (status === 0) {
+  // Arguments name test files to run (all browser tests by default).
+  status = run(['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
+    CHROMIUM_PATH: chromium,
+    E2E_OUT_DIR: outDir,
+  });
+}
+rmSync(outDir, { recursive: true, force: true });
 process.exit(status);

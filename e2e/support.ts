@@ -49,3 +49,18 @@ export async function openSession(options: { offline?: boolean } = {}): Promise<
     },
   };
 }
+
+/** The store's state in the page, through the test hooks of the browser-test build. */
+export async function pageState<T>(page: Page, read: string): Promise<T> {
+  return page.evaluate((expr) => {
+    const hooks = (window as unknown as { quennix: { store: { getState(): unknown } } }).quennix;
+    return new Function('state', `return (${expr});`)(hooks.store.getState()) as T;
+  }, read);
+}
+
+/** Dispatches an action in the page. */
+export async function pageDispatch(page: Page, action: Record<string, unknown>): Promise<void> {
+  await page.evaluate((a) => {
+    (window as unknown as { quennix: { store: { dispatch(a: unknown): void } } }).quennix.store.dispatch(a);
+  }, action);
+}

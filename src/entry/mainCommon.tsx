@@ -20,6 +20,9 @@ export function main(rootElement: HTMLElement = document.getElementById('root')!
   const routeObserver = new RouteObserver();
   const navigator = new AppNavigator(routeObserver);
   globals.navigatorKey.current = navigator;
+  if (appSettings.exposeTestHooks) {
+    (window as unknown as { quennix: unknown }).quennix = { store, navigator, platform, globals };
+  }
   createRoot(rootElement).render(
     <StrictMode>
       <AppRoot store={store} routeObserver={routeObserver} navigator={navigator} />

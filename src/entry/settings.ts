@@ -16,6 +16,8 @@ export interface AppSettings {
   readonly platformName: 'android' | 'ios';
   readonly androidAppId: string;
   readonly iosAppId: string;
+  /** Exposes the store and navigator on `window.quennix` for the browser tests; off in real builds. */
+  readonly exposeTestHooks: boolean;
 }
 
 export function readSettings(): AppSettings {
@@ -24,6 +26,7 @@ export function readSettings(): AppSettings {
     platformName: read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android',
     androidAppId: read('VITE_ANDROID_APP_ID', 'com.quennix.game'),
     iosAppId: read('VITE_IOS_APP_ID', 'com.quennix.game.ios'),
+    exposeTestHooks: read('VITE_TEST_HOOKS', '') === '1',
   };
 }
 

@@ -46,6 +46,7 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
       platformName: device.platformName,
       androidAppId: 'com.quennix.test',
       iosAppId: 'com.quennix.test.ios',
+      exposeTestHooks: false,
       ...overrides,
     },
     keyValue: new TestKeyValuePort(),
