@@ -6,6 +6,12 @@ export const AppIds = {
   productIdInfix: '',
 };
 
+/** Picks the application id for the platform the game runs on (called by `main` before anything reads it). */
+export function chooseAppId(platformName: 'android' | 'ios', ids = appSettings): string {
+  AppIds.appId = platformName === 'ios' ? ids.iosAppId : ids.androidAppId;
+  return AppIds.appId;
+}
+
 let reminderDefaults: { quota: boolean; dailyGoal: boolean; streakBreak: boolean } | undefined;
 
 /** The defaults of the three reminders: each on exactly when the platform is Android. */

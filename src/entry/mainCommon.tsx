@@ -6,7 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/platform';
 import { AppRoot } from './AppRoot';
-import { AppIds } from './constants';
+import { chooseAppId } from './constants';
 import { globals } from './globals';
 import { AppNavigator, RouteObserver } from './navigation';
 import { appSettings } from './settings';
@@ -15,7 +15,7 @@ import { createAppStore } from './store';
 /** Starts the game: platform, application id, the one store and route observer, and the root view. */
 export function main(rootElement: HTMLElement = document.getElementById('root')!): void {
   const platform = createPlatform(appSettings);
-  if (platform.device.platformName === 'ios') AppIds.appId = appSettings.iosAppId;
+  chooseAppId(platform.device.platformName);
   const store = createAppStore(platform);
   const routeObserver = new RouteObserver();
   const navigator = new AppNavigator(routeObserver);
