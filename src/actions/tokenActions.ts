@@ -1,0 +1,12 @@
+import { isAction } from '../entry/storeKit';
+
+/** Reads the time-slot token again; `silent` keeps a denied read from raising an error. */
+export interface UpdateTokenAction {
+  readonly type: 'UpdateTokenAction';
+  readonly silent?: boolean;
+}
+export const UpdateTokenAction = (fields: { silent?: boolean } = {}): UpdateTokenAction => ({
+  type: 'UpdateTokenAction',
+  ...fields,
+});
+export const isUpdateTokenAction = isAction<UpdateTokenAction>('UpdateTokenAction');
