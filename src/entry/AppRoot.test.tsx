@@ -58,7 +58,10 @@ describe('AppNavigator', () => {
     const observer = new RouteObserver();
     const nav = new AppNavigator(observer, undefined);
     const events: string[] = [];
-    observer.subscribe(0, { didPushNext: () => events.push('home covered'), didPopNext: () => events.push('home back') });
+    observer.subscribe(0, {
+      didPushNext: () => events.push('home covered'),
+      didPopNext: () => events.push('home back'),
+    });
     nav.push('/main');
     const main = nav.current.id;
     observer.subscribe(main, { didPop: () => events.push('main popped') });

@@ -1,4 +1,10 @@
-import { CSemaphoreId, CSemaphoreRegistry, LockTimeoutError, sanitizeDocId, semaphoreFor } from './semaphores';
+import {
+  CSemaphoreId,
+  CSemaphoreRegistry,
+  LockTimeoutError,
+  sanitizeDocId,
+  semaphoreFor,
+} from './semaphores';
 
 beforeEach(() => {
   vi.useFakeTimers();
