@@ -18,6 +18,8 @@ export interface AppSettings {
   readonly iosAppId: string;
   /** Exposes the store and navigator on `window.quennix` for the browser tests; off in real builds. */
   readonly exposeTestHooks: boolean;
+  /** The encyclopedia host of the country links ("https://<host>/wiki/<page>"). */
+  readonly wikiHost: string;
 }
 
 export function readSettings(): AppSettings {
@@ -27,6 +29,7 @@ export function readSettings(): AppSettings {
     androidAppId: read('VITE_ANDROID_APP_ID', 'com.quennix.game'),
     iosAppId: read('VITE_IOS_APP_ID', 'com.quennix.game.ios'),
     exposeTestHooks: read('VITE_TEST_HOOKS', '') === '1',
+    wikiHost: read('VITE_WIKI_HOST', 'en.wikipedia.org'),
   };
 }
 

@@ -47,6 +47,7 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
       androidAppId: 'com.quennix.test',
       iosAppId: 'com.quennix.test.ios',
       exposeTestHooks: false,
+      wikiHost: 'en.wikipedia.org',
       ...overrides,
     },
     keyValue: new TestKeyValuePort(),
