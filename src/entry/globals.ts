@@ -8,6 +8,8 @@ export interface SnackMessage {
   /** Long messages stay 6 s, others 4 s, unless a duration is given. */
   readonly long?: boolean;
   readonly durationMs?: number;
+  /** Background colour (ARGB, from the palette); the palette's teal 400 when none. */
+  readonly color?: number;
 }
 
 /** What a scaffold offers for snack messages. */
