@@ -1,5 +1,6 @@
 import { isAction } from '../entry/storeKit';
 
+/** Starts (or, with `retry` clear, restarts) the start-up handshake of every domain. */
 export interface InitAppAction {
   readonly type: 'InitAppAction';
   readonly retry: boolean;
@@ -10,21 +11,28 @@ export const InitAppAction = (fields: { retry: boolean }): InitAppAction => ({
 });
 export const isInitAppAction = isAction<InitAppAction>('InitAppAction');
 
+/** A domain finished its start; the app checks whether all of them have. */
 export interface StartupPendingAppAction {
   readonly type: 'StartupPendingAppAction';
 }
 export const StartupPendingAppAction = (): StartupPendingAppAction => ({ type: 'StartupPendingAppAction' });
+export const isStartupPendingAppAction = isAction<StartupPendingAppAction>('StartupPendingAppAction');
 
+/** Every domain is ready: the long-lived work opens. */
 export interface StartupAppAction {
   readonly type: 'StartupAppAction';
 }
 export const StartupAppAction = (): StartupAppAction => ({ type: 'StartupAppAction' });
+export const isStartupAppAction = isAction<StartupAppAction>('StartupAppAction');
 
+/** The main screen went away: listeners and periodic work end. */
 export interface CloseAppAction {
   readonly type: 'CloseAppAction';
 }
 export const CloseAppAction = (): CloseAppAction => ({ type: 'CloseAppAction' });
+export const isCloseAppAction = isAction<CloseAppAction>('CloseAppAction');
 
+/** Reports a failure the player must see: a code (1..9999 error, 10000 and above notice) and a reference. */
 export interface SetErrorAction {
   readonly type: 'SetErrorAction';
   readonly errorCode?: number;
@@ -34,8 +42,11 @@ export const SetErrorAction = (fields: { errorCode?: number; errorRef?: string }
   type: 'SetErrorAction',
   ...fields,
 });
+export const isSetErrorAction = isAction<SetErrorAction>('SetErrorAction');
 
+/** Clears whatever code is set (the "Ok" of a notice). */
 export interface ResetErrorAction {
   readonly type: 'ResetErrorAction';
 }
 export const ResetErrorAction = (): ResetErrorAction => ({ type: 'ResetErrorAction' });
+export const isResetErrorAction = isAction<ResetErrorAction>('ResetErrorAction');

@@ -1,6 +1,13 @@
 export type Unsubscribe = () => void;
 
-/** The application's lifecycle as plain texts ("AppLifecycleState.paused", "AppLifecycleState.resumed" …). */
+/** The lifecycle messages the app acts on. */
+export const lifecyclePaused = 'AppLifecycleState.paused';
+export const lifecycleResumed = 'AppLifecycleState.resumed';
+
+/**
+ * The application's lifecycle as plain texts ("AppLifecycleState.paused", "AppLifecycleState.resumed" …).
+ * Every listener gets every message; adding one never displaces another.
+ */
 export interface LifecyclePort {
   onMessage(listener: (message: string) => void): Unsubscribe;
 }
@@ -9,8 +16,7 @@ export interface LifecyclePort {
 export function browserLifecyclePort(doc: Document = document): LifecyclePort {
   return {
     onMessage(listener) {
-      const onChange = () =>
-        listener(doc.visibilityState === 'hidden' ? 'AppLifecycleState.paused' : 'AppLifecycleState.resumed');
+      const onChange = () => listener(doc.visibilityState === 'hidden' ? lifecyclePaused : lifecycleResumed);
       doc.addEventListener('visibilitychange', onChange);
       return () => doc.removeEventListener('visibilitychange', onChange);
     },
@@ -21,8 +27,10 @@ export function browserLifecyclePort(doc: Document = document): LifecyclePort {
 export class TestLifecyclePort implements LifecyclePort {
   private readonly listeners = new Set<(message: string) => void>();
   onMessage(listener: (message: string) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    // A wrapper per subscription, so the same function subscribed twice is also heard twice.
+    const entry = (message: string) => listener(message);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
   }
   get listenerCount(): number {
     return this.listeners.size;
