@@ -18,12 +18,13 @@ export interface Platform {
 
 /** The platform of the running game: browser adapters and the embedded backend. */
 export function createPlatform(settings: AppSettings): Platform {
+  const keyValue = browserKeyValuePort();
   return {
     settings,
-    keyValue: browserKeyValuePort(),
+    keyValue,
     documents: new MemoryDocumentDatabase(),
     lifecycle: browserLifecyclePort(),
-    device: browserDevicePort(settings.platformName),
+    device: browserDevicePort(settings.platformName, keyValue),
     haptics: browserHapticsPort(),
   };
 }
