@@ -1,6 +1,11 @@
-/** A store of strings by key (the player's local entries). */
+import { errorText, logError } from '../utils/logger';
+
+/**
+ * A store of strings by key (the player's local entries). The instance holds every entry once it
+ * is fetched, so reads answer at once; writes are asynchronous and report failure by rejecting.
+ */
 export interface KeyValueStore {
-  getString(key: string): Promise<string | null>;
+  getString(key: string): string | null;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -13,13 +18,17 @@ export interface KeyValuePort {
 /** Keeps entries in memory (tests, and browsers without storage). */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
-  async getString(key: string): Promise<string | null> {
+  /** Makes the next writes fail with this error. */
+  failWrites: Error | undefined;
+  getString(key: string): string | null {
     return this.entries.get(key) ?? null;
   }
   async setString(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
     this.entries.set(key, value);
   }
   async remove(key: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
     this.entries.delete(key);
   }
 }
@@ -30,7 +39,7 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
     private readonly storage: Storage,
     private readonly prefix = 'quennix.',
   ) {}
-  async getString(key: string): Promise<string | null> {
+  getString(key: string): string | null {
     return this.storage.getItem(this.prefix + key);
   }
   async setString(key: string, value: string): Promise<void> {
@@ -41,11 +50,18 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
   }
 }
 
+/** localStorage when the page may use it (a sandboxed page throws on mere access), else memory. */
 export function browserKeyValuePort(): KeyValuePort {
-  const store: KeyValueStore =
-    typeof localStorage !== 'undefined'
-      ? new LocalStorageKeyValueStore(localStorage)
-      : new MemoryKeyValueStore();
+  let store: KeyValueStore;
+  try {
+    store =
+      typeof localStorage !== 'undefined'
+        ? new LocalStorageKeyValueStore(localStorage)
+        : new MemoryKeyValueStore();
+  } catch (e) {
+    logError('KeyValuePort', 'browserKeyValuePort', 'Error: ' + errorText(e));
+    store = new MemoryKeyValueStore();
+  }
   return { instance: async () => store };
 }
 
@@ -53,7 +69,10 @@ export function browserKeyValuePort(): KeyValuePort {
 export class TestKeyValuePort implements KeyValuePort {
   readonly store = new MemoryKeyValueStore();
   failInstance: Error | undefined;
+  /** How often the instance was asked for. */
+  instanceCalls = 0;
   async instance(): Promise<KeyValueStore> {
+    this.instanceCalls++;
     if (this.failInstance) throw this.failInstance;
     return this.store;
   }
