@@ -20,6 +20,8 @@ export interface AppSettings {
   readonly exposeTestHooks: boolean;
   /** The encyclopedia host of the country links ("https://<host>/wiki/<page>"). */
   readonly wikiHost: string;
+  /** The address whose answer at start stands for a reachable internet; empty: the game's own origin. */
+  readonly probeUrl: string;
 }
 
 export function readSettings(): AppSettings {
@@ -30,6 +32,7 @@ export function readSettings(): AppSettings {
     iosAppId: read('VITE_IOS_APP_ID', 'com.quennix.game.ios'),
     exposeTestHooks: read('VITE_TEST_HOOKS', '') === '1',
     wikiHost: read('VITE_WIKI_HOST', 'en.wikipedia.org'),
+    probeUrl: read('VITE_PROBE_URL', ''),
   };
 }
 

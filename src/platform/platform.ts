@@ -5,6 +5,7 @@ import { type HapticsPort, browserHapticsPort, TestHapticsPort } from './haptics
 import { type KeyValuePort, browserKeyValuePort, TestKeyValuePort } from './keyValue';
 import { type LifecyclePort, browserLifecyclePort, TestLifecyclePort } from './lifecycle';
 import { MemoryDocumentDatabase } from './memoryDocuments';
+import { type NetworkPort, browserNetworkPort, TestNetworkPort } from './network';
 
 /** Every outside service the handlers use, one port each. */
 export interface Platform {
@@ -14,6 +15,7 @@ export interface Platform {
   readonly lifecycle: LifecyclePort;
   readonly device: DevicePort;
   readonly haptics: HapticsPort;
+  readonly network: NetworkPort;
 }
 
 /** The platform of the running game: browser adapters and the embedded backend. */
@@ -26,6 +28,8 @@ export function createPlatform(settings: AppSettings): Platform {
     lifecycle: browserLifecyclePort(),
     device: browserDevicePort(settings.platformName, keyValue),
     haptics: browserHapticsPort(),
+    // The embedded backend lives in the page, so by default the game's own origin stands for the internet.
+    network: browserNetworkPort(settings.probeUrl || `${window.location.origin}/`),
   };
 }
 
@@ -36,6 +40,7 @@ export interface TestPlatform extends Platform {
   readonly lifecycle: TestLifecyclePort;
   readonly device: TestDevicePort;
   readonly haptics: TestHapticsPort;
+  readonly network: TestNetworkPort;
 }
 
 export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPlatform {
@@ -49,6 +54,7 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
       iosAppId: 'com.quennix.test.ios',
       exposeTestHooks: false,
       wikiHost: 'en.wikipedia.org',
+      probeUrl: 'https://probe.test/',
       ...overrides,
     },
     keyValue: new TestKeyValuePort(),
@@ -56,5 +62,6 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
     lifecycle: new TestLifecyclePort(),
     device,
     haptics: new TestHapticsPort(),
+    network: new TestNetworkPort(),
   };
 }

@@ -1,15 +1,23 @@
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
-import { FNetworkState } from '../models/networkState';
+import type { ChangeNetworkStatusAction, InitNetworkAction } from '../actions/networkActions';
+import { combineEntries, typedReducer } from '../entry/storeKit';
+import { connectivityText, FNetworkState } from '../models/networkState';
+import { AppLogger } from '../utils/logger';
+
+const library = 'FNetworkReducer';
 
 /** The network domain's reducer entries, in list order. */
 export const FNetworkReducerEntries = [
-  typedReducer<FNetworkState, AnyAction>('InitNetworkAction', '_init', (state) =>
-    state.copyWith({ isReady: true, isInitialised: true }),
-  ),
-  typedReducer<FNetworkState, AnyAction>(
+  typedReducer<FNetworkState, InitNetworkAction>('InitNetworkAction', '_init', (state) => {
+    AppLogger().log(library, '_init');
+    return state.copyWith({ isReady: true, isInitialised: true });
+  }),
+  typedReducer<FNetworkState, ChangeNetworkStatusAction>(
     'ChangeNetworkStatusAction',
     '_changeNetworkStatus',
-    (state) => state,
+    (state, action) => {
+      AppLogger().log(library, '_changeNetworkStatus', connectivityText(action.connectivity));
+      return state.copyWith({ connectivity: action.connectivity });
+    },
   ),
 ];
 
