@@ -203,6 +203,25 @@ describe('catchStartupErr', () => {
     expect(h.state.app.errorRef).toBe(letters);
   });
 
+  it('gives every start its own check, each 20 s after its own start', async () => {
+    const h = appHarness(stateWith(['help']));
+    h.dispatch(InitAppAction({ retry: true }));
+    await h.advance(10_000);
+    h.dispatch(InitAppAction({ retry: true }));
+    await h.advance(10_100);
+    await h.settle();
+    expect(await errorDocs(h)).toHaveLength(1);
+    await h.advance(10_000);
+    await h.settle();
+    expect((await errorDocs(h)).map((d) => d.message)).toEqual(['h', 'h']);
+    expect(h.actionsOf<InitAppAction>('InitAppAction').map((a) => a.retry)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it('looks no further while an error is shown: no document, no retry, the error stays', async () => {
     const h = appHarness(
       stateWith(['network'], { app: new FAppState({ errorCode: 1110, errorRef: 'probe' }) }),
