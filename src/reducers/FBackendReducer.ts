@@ -1,18 +1,35 @@
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
-import { FBackendState } from '../models/backendState';
+import type {
+  InitBackendAction,
+  SetCountdownModeAction,
+  SyncBackendAction,
+  UpdatePublishProgressAction,
+} from '../actions/backendActions';
+import { combineEntries, typedReducer } from '../entry/storeKit';
+import { CPublishInfo, FBackendState } from '../models/backendState';
+import { AppLogger } from '../utils/logger';
 
 /** The backend domain's reducer entries, in list order. */
 export const FBackendReducerEntries = [
-  typedReducer<FBackendState, AnyAction>('InitBackendAction', '_init', (state) =>
-    state.copyWith({ isReady: true, isInitialised: true }),
-  ),
-  typedReducer<FBackendState, AnyAction>('SyncBackendAction', 'syncBackend', (state) => state),
-  typedReducer<FBackendState, AnyAction>(
+  typedReducer<FBackendState, InitBackendAction>('InitBackendAction', '_init', (state, action) => {
+    AppLogger().log('FBackendReducer', '_init', action.type);
+    return state.copyWith({ publishInfo: action.publishInfo, isReady: true, isInitialised: true });
+  }),
+  // Received ids replace their values; ids not received (also deleted documents) keep theirs.
+  typedReducer<FBackendState, SyncBackendAction>('SyncBackendAction', 'syncBackend', (state, action) => {
+    const values = new Map(state.publishInfo.values);
+    for (const [id, value] of action.values) values.set(id, value);
+    return state.copyWith({ publishInfo: new CPublishInfo(values) });
+  }),
+  typedReducer<FBackendState, UpdatePublishProgressAction>(
     'UpdatePublishProgressAction',
     'updatePublishProgress',
-    (state) => state,
+    (state, action) => state.copyWith({ publishProgress: action.progress }),
   ),
-  typedReducer<FBackendState, AnyAction>('SetCountdownModeAction', 'setCountdownMode', (state) => state),
+  typedReducer<FBackendState, SetCountdownModeAction>(
+    'SetCountdownModeAction',
+    'setCountdownMode',
+    (state, action) => state.copyWith({ countdownMode: action.countdownMode }),
+  ),
 ];
 
 export const FBackendReducer = combineEntries<FBackendState>(FBackendReducerEntries);
