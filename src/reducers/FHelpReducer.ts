@@ -1,3 +1,4 @@
+import type { SeenIntroAction } from '../actions/helpActions';
 import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
 import { FHelpState } from '../models/helpState';
 
@@ -10,7 +11,9 @@ export const FHelpReducerEntries = [
   typedReducer<FHelpState, AnyAction>('FeedbackSentAction', '_feedbackSent', (state) => state),
   typedReducer<FHelpState, AnyAction>('FeedbackClearAction', '_feedbackClear', (state) => state),
   typedReducer<FHelpState, AnyAction>('ApproveTOSAction', '_approveTOS', (state) => state),
-  typedReducer<FHelpState, AnyAction>('SeenIntroAction', '_seenIntro', (state) => state),
+  typedReducer<FHelpState, SeenIntroAction>('SeenIntroAction', '_seenIntro', (state, action) =>
+    state.copyWith({ introSeen: action.seen }),
+  ),
   typedReducer<FHelpState, AnyAction>('DbSyncHelpAction', '_dbSync', (state) => state),
 ];
 
