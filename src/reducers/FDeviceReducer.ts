@@ -1,11 +1,14 @@
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
-import { FDeviceState } from '../models/deviceState';
+import type { InitDeviceAction } from '../actions/deviceActions';
+import { combineEntries, typedReducer } from '../entry/storeKit';
+import type { FDeviceState } from '../models/deviceState';
+import { AppLogger } from '../utils/logger';
 
 /** The device domain's reducer entries, in list order. */
 export const FDeviceReducerEntries = [
-  typedReducer<FDeviceState, AnyAction>('InitDeviceAction', '_init', (state) =>
-    state.copyWith({ isReady: true, isInitialised: true }),
-  ),
+  typedReducer<FDeviceState, InitDeviceAction>('InitDeviceAction', '_init', (state, action) => {
+    AppLogger().log('FDeviceReducer', '_init', action.type);
+    return state.copyWith({ deviceInfo: action.deviceInfo, isInitialised: true, isReady: true });
+  }),
 ];
 
 export const FDeviceReducer = combineEntries<FDeviceState>(FDeviceReducerEntries);
