@@ -22,7 +22,14 @@ export interface AppSettings {
   readonly wikiHost: string;
   /** The address whose answer at start stands for a reachable internet; empty: the game's own origin. */
   readonly probeUrl: string;
+  /** The outside links of the built-in configuration section "links". */
+  readonly links: Readonly<Record<ConfigLinkName, string>>;
+  /** The built-in "piddist": weighted pid keys; it also keys the units signature, so it is never logged. */
+  readonly pidDistribution: string;
 }
+
+export type ConfigLinkName =
+  'anthems' | 'facebook' | 'tumblr' | 'twitter' | 'instagram' | 'iso3166' | 'pinterest' | 'terms' | 'privacy';
 
 export function readSettings(): AppSettings {
   return {
@@ -33,6 +40,18 @@ export function readSettings(): AppSettings {
     exposeTestHooks: read('VITE_TEST_HOOKS', '') === '1',
     wikiHost: read('VITE_WIKI_HOST', 'en.wikipedia.org'),
     probeUrl: read('VITE_PROBE_URL', ''),
+    links: {
+      anthems: read('VITE_LINK_ANTHEMS', 'https://anthems.quennix.app/%s.mp3'),
+      facebook: read('VITE_LINK_FACEBOOK', 'fb://page/100000000000001,@quennix'),
+      tumblr: read('VITE_LINK_TUMBLR', 'quennix.tumblr.com,@quennix'),
+      twitter: read('VITE_LINK_TWITTER', 'twitter.com/quennix,@quennix'),
+      instagram: read('VITE_LINK_INSTAGRAM', 'instagram.com/quennix,@quennix'),
+      iso3166: read('VITE_LINK_ISO3166', 'https://en.wikipedia.org/wiki/ISO_3166-1'),
+      pinterest: read('VITE_LINK_PINTEREST', 'pinterest.com/quennix,@quennix'),
+      terms: read('VITE_LINK_TERMS', 'https://quennix.app/html/terms.html'),
+      privacy: read('VITE_LINK_PRIVACY', 'https://quennix.app/html/privacy.html'),
+    },
+    pidDistribution: read('VITE_PIDDIST', 'QN7:100'),
   };
 }
 

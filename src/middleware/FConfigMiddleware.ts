@@ -1,21 +1,49 @@
-import { EMPTY } from 'rxjs';
+import { catchError, EMPTY, filter, map, switchMap, takeUntil } from 'rxjs';
+import { type InitAppAction, StartupPendingAppAction } from '../actions/appActions';
+import { InitConfigAction, UpdateConfigAction } from '../actions/configActions';
+import { startupProgressBits } from '../entry/startupBits';
+import { type AppMiddleware, epicRunner, typedHandler } from '../entry/storeKit';
+import { CConfigData, builtInConfig } from '../models/configState';
 import type { AppState } from '../models/rootState';
+import { documentSnapshots } from '../platform/documentStreams';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner } from '../entry/storeKit';
-import { readyAtOnceStart } from './readyAtOnceStart';
+import { AppLogger, errorText, logError } from '../utils/logger';
+
+/** The remote configuration document. */
+export const configDocumentPath = 'settingstable/settings';
 
 /** The config domain's handlers and epics, in their order. */
-export function FConfigMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+export function FConfigMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    readyAtOnceStart(
-      'InitAppAction',
-      'FConfigMiddleware',
-      '_initConfig',
-      'config',
-      (s) => s.config.isReady,
-      { type: 'InitConfigAction' },
-      true,
-    ),
-    epicRunner<AppState>('receiveConfig', () => EMPTY),
+    typedHandler<AppState, InitAppAction>('InitAppAction', '_initConfig', (store, action, next) => {
+      const bits = startupProgressBits.config;
+      AppLogger().log('FConfigMiddleware', '_initConfig', action.type);
+      bits.set(0);
+      if (!store.getState().config.isReady) {
+        bits.set(1);
+        store.dispatch(InitConfigAction({ config: new CConfigData(builtInConfig()) }));
+        bits.set(2);
+        store.dispatch(StartupPendingAppAction());
+      }
+      bits.set(3);
+      next(action);
+    }),
+    epicRunner<AppState>('receiveConfig', (action$) => {
+      AppLogger().log('FConfigMiddleware', 'receiveConfig');
+      return action$.pipe(
+        filter((a) => a.type === 'StartupAppAction'),
+        switchMap(() =>
+          documentSnapshots(platform.documents, configDocumentPath).pipe(
+            map((snap) => UpdateConfigAction({ values: snap.data() ?? {} })),
+            takeUntil(action$.pipe(filter((a) => a.type === 'CloseAppAction'))),
+            // A failing listener leaves the configuration as it is.
+            catchError((e: unknown) => {
+              logError('FConfigMiddleware', 'receiveConfig', 'Error: ' + errorText(e));
+              return EMPTY;
+            }),
+          ),
+        ),
+      );
+    }),
   ];
 }

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../entry/settings';
+import { type AppSettings, appSettings } from '../entry/settings';
 import { type DevicePort, browserDevicePort, TestDevicePort } from './device';
 import type { DocumentDatabase } from './documents';
 import { type HapticsPort, browserHapticsPort, TestHapticsPort } from './haptics';
@@ -55,6 +55,8 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
       exposeTestHooks: false,
       wikiHost: 'en.wikipedia.org',
       probeUrl: 'https://probe.test/',
+      links: appSettings.links,
+      pidDistribution: appSettings.pidDistribution,
       ...overrides,
     },
     keyValue: new TestKeyValuePort(),

@@ -1,11 +1,14 @@
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
+import type { InitCacheAction } from '../actions/cacheActions';
+import { combineEntries, typedReducer } from '../entry/storeKit';
 import { FCacheState } from '../models/cacheState';
+import { AppLogger } from '../utils/logger';
 
 /** The cache domain's reducer entries, in list order. */
 export const FCacheReducerEntries = [
-  typedReducer<FCacheState, AnyAction>('InitCacheAction', '_init', (state) =>
-    state.copyWith({ isReady: true, isInitialised: true }),
-  ),
+  typedReducer<FCacheState, InitCacheAction>('InitCacheAction', '_init', (state, action) => {
+    AppLogger().log('FCacheReducer', '_init', action.type);
+    return state.copyWith({ preferences: action.preferences, isReady: true });
+  }),
 ];
 
 export const FCacheReducer = combineEntries<FCacheState>(FCacheReducerEntries);

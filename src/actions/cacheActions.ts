@@ -1,0 +1,25 @@
+import { isAction } from '../entry/storeKit';
+import type { KeyValueStore } from '../platform/keyValue';
+
+/** Hands the key-value store's instance to the cache state, which makes the cache ready. */
+export interface InitCacheAction {
+  readonly type: 'InitCacheAction';
+  readonly preferences: KeyValueStore;
+}
+export const InitCacheAction = (fields: { preferences: KeyValueStore }): InitCacheAction => ({
+  type: 'InitCacheAction',
+  ...fields,
+});
+export const isInitCacheAction = isAction<InitCacheAction>('InitCacheAction');
+
+/** Stores `contents` under the entry `key` ("settings", "table" …). */
+export interface UpdateCacheAction {
+  readonly type: 'UpdateCacheAction';
+  readonly key: string;
+  readonly contents: string;
+}
+export const UpdateCacheAction = (fields: { key: string; contents: string }): UpdateCacheAction => ({
+  type: 'UpdateCacheAction',
+  ...fields,
+});
+export const isUpdateCacheAction = isAction<UpdateCacheAction>('UpdateCacheAction');
