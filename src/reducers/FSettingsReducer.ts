@@ -1,10 +1,18 @@
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
-import { FSettingsState } from '../models/settingsState';
+import type { UpdateSettingsAction } from '../actions/settingsActions';
+import { combineEntries, typedReducer } from '../entry/storeKit';
+import { FSettingsState, settingsFromJson } from '../models/settingsState';
+import { AppLogger } from '../utils/logger';
 
 /** The settings domain's reducer entries, in list order. */
 export const FSettingsReducerEntries = [
-  typedReducer<FSettingsState, AnyAction>('UpdateSettingsAction', '_updateSettings', (state) =>
-    state.copyWith({ isReady: true, isInitialised: true }),
+  // The new settings come from the action's text alone; the first one makes the settings ready.
+  typedReducer<FSettingsState, UpdateSettingsAction>(
+    'UpdateSettingsAction',
+    '_updateSettings',
+    (state, action) => {
+      AppLogger().log('FSettingsReducer', '_updateSettings', action.type);
+      return settingsFromJson(state.copyWith({ isReady: true }), action.settingsJson);
+    },
   ),
 ];
 
