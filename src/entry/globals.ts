@@ -48,6 +48,9 @@ export const globals = {
   firstBuildDone: false,
 };
 
+/** Process-wide route facts. `onMainScreen`: the main screen is the top route (false at start). */
+export const RouteFlags = { onMainScreen: false };
+
 /** True on the first call only: the root view's first build. */
 export function takeFirstBuild(): boolean {
   if (globals.firstBuildDone) return false;
@@ -74,4 +77,5 @@ export function resetGlobalsForTests(): void {
   globals.productGridContext = null;
   globals.quotaPanelContext = null;
   globals.firstBuildDone = false;
+  RouteFlags.onMainScreen = false;
 }

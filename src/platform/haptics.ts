@@ -1,11 +1,18 @@
-export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection' | 'vibrate';
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection' | 'vibrate' | 'success';
 
 export interface HapticsPort {
   canVibrate(): Promise<boolean>;
   feedback(kind: HapticKind): void;
 }
 
-const patterns: Record<HapticKind, number> = { light: 10, medium: 20, heavy: 40, selection: 5, vibrate: 200 };
+const patterns: Record<HapticKind, number> = {
+  light: 10,
+  medium: 20,
+  heavy: 40,
+  selection: 5,
+  vibrate: 200,
+  success: 30,
+};
 
 /** Browser adapter on navigator.vibrate where the browser has it. */
 export function browserHapticsPort(nav: Navigator | undefined = globalThis.navigator): HapticsPort {

@@ -1,13 +1,40 @@
+import type { SortTableAction } from '../actions/tableActions';
 import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
 import { FTableState } from '../models/tableState';
+import { AppLogger } from '../utils/logger';
 import { FUnitReducer } from './FUnitReducer';
+
+const library = 'FTableReducer';
+
+/** Stores the sort's result with the world totals of its rows. */
+export function _sortTable(state: FTableState, action: SortTableAction): FTableState {
+  AppLogger().log(library, '_sortTable', `${action.type} Name: ${action.sortBy}`);
+  const rows = action.rows ?? state.rows;
+  let worldTotal = 0;
+  let countriesWithUnits = 0;
+  for (const row of rows.values()) {
+    const total = row.displayTotal;
+    worldTotal += total;
+    if (total > 0) countriesWithUnits++;
+  }
+  return state.copyWith({
+    ready: action.ready,
+    rows: action.rows,
+    order: action.order,
+    scroll: action.scroll,
+    myCodes: action.myCodes,
+    incomingCodes: action.incomingCodes,
+    worldTotal,
+    countriesWithUnits,
+    sortBy: action.sortBy,
+    flags: state.flags.copyWith({ needsFirstSort: false, tappedSinceSort: false }),
+  });
+}
 
 /** The table domain's reducer entries, in list order. */
 export const FTableReducerEntries = [
-  typedReducer<FTableState, AnyAction>('StartupTableAction', '_startup', (state) =>
-    state.copyWith({ isReady: true, isInitialised: true }),
-  ),
-  typedReducer<FTableState, AnyAction>('SortTableAction', '_sortTable', (state) => state),
+  typedReducer<FTableState, AnyAction>('StartupTableAction', '_startup', (state) => state),
+  typedReducer<FTableState, SortTableAction>('SortTableAction', '_sortTable', _sortTable),
   typedReducer<FTableState, AnyAction>('UpdateSettingsAction', '_updateSettings', (state) => state),
   typedReducer<FTableState, AnyAction>('UpdateFlagsAction', '_updateFlags', (state) => state),
   typedReducer<FTableState, AnyAction>('SetSecondaryAction', '_setSecondaryCountry', (state) => state),
