@@ -1,23 +1,22 @@
-import { EMPTY } from 'rxjs';
+import type { StartupAppAction } from '../actions/appActions';
+import type { SyncLeagueAction } from '../actions/leagueActions';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import {
-  type AnyAction,
-  type AppMiddleware,
-  epicRunner,
-  passThroughHandler,
-  typedHandler,
-} from '../entry/storeKit';
+import { type AnyAction, type AppMiddleware, epicRunner, typedHandler } from '../entry/storeKit';
+import { AppLogger } from '../utils/logger';
+import { startupLeagueHandler } from './league/startupLeague';
+import { listenLeagueTable, syncLeagueHandler } from './league/syncLeague';
 
 /** The league domain's handlers and epics, in their order. */
-export function FLeagueMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+export function FLeagueMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    typedHandler<AppState, AnyAction>('StartupAppAction', '_startupLeague', (store, action, next) => {
-      store.dispatch({ type: 'StartupLeagueAction' });
+    typedHandler<AppState, StartupAppAction>('StartupAppAction', '_startupLeague', startupLeagueHandler),
+    typedHandler<AppState, SyncLeagueAction>('SyncLeagueAction', '_syncLeague', syncLeagueHandler),
+    // the League reads nothing of the configuration itself
+    typedHandler<AppState, AnyAction>('UpdateConfigAction', '_updateConfig', (_store, action, next) => {
+      AppLogger().log('FLeagueMiddleware', '_updateConfig', action.type);
       next(action);
     }),
-    passThroughHandler<AppState>('SyncLeagueAction', '_syncLeague'),
-    passThroughHandler<AppState>('UpdateConfigAction', '_updateConfig'),
-    epicRunner<AppState>('listenLeagueTable', () => EMPTY),
+    epicRunner<AppState>('listenLeagueTable', listenLeagueTable(platform.documents)),
   ];
 }

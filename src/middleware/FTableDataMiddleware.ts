@@ -2,11 +2,12 @@ import { EMPTY } from 'rxjs';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
 import { type AppMiddleware, epicRunner } from '../entry/storeKit';
+import { listenCountryTable } from './tableData/listenCountryTable';
 
 /** The tableData domain's handlers and epics, in their order. */
-export function FTableDataMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+export function FTableDataMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    epicRunner<AppState>('listenCountryTable', () => EMPTY),
+    epicRunner<AppState>('listenCountryTable', listenCountryTable(platform.documents)),
     epicRunner<AppState>('sendUnitsEpic', () => EMPTY),
   ];
 }
