@@ -10,3 +10,14 @@ export const UpdateTokenAction = (fields: { silent?: boolean } = {}): UpdateToke
   ...fields,
 });
 export const isUpdateTokenAction = isAction<UpdateTokenAction>('UpdateTokenAction');
+
+/** The slot length of the received configuration ("polling"); unset keeps the current one. */
+export interface DbSettingsTokenAction {
+  readonly type: 'DbSettingsTokenAction';
+  readonly slotSeconds?: number;
+}
+export const DbSettingsTokenAction = (fields: { slotSeconds?: number } = {}): DbSettingsTokenAction => ({
+  type: 'DbSettingsTokenAction',
+  ...fields,
+});
+export const isDbSettingsTokenAction = isAction<DbSettingsTokenAction>('DbSettingsTokenAction');

@@ -1,11 +1,13 @@
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner, passThroughHandler } from '../entry/storeKit';
+import type { UpdateConfigAction } from '../actions/configActions';
+import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../entry/storeKit';
+import { helpConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The help domain's handlers and epics, in their order. */
-export function FHelpMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+export function FHelpMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
     readyAtOnceStart(
       'InitAppAction',
@@ -18,7 +20,7 @@ export function FHelpMiddleware(_platform: Platform): AppMiddleware<AppState>[] 
     ),
     passThroughHandler<AppState>('ApproveTOSAction', '_approveTOS'),
     passThroughHandler<AppState>('SeenIntroAction', '_seenIntro'),
-    passThroughHandler<AppState>('UpdateConfigAction', '_dbSync'),
+    typedHandler<AppState, UpdateConfigAction>('UpdateConfigAction', '_dbSync', helpConfigHandler(platform)),
     epicRunner<AppState>('sendFeedback', () => EMPTY),
   ];
 }

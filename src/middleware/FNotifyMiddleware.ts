@@ -1,6 +1,8 @@
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, passThroughHandler } from '../entry/storeKit';
+import type { UpdateConfigAction } from '../actions/configActions';
+import { type AppMiddleware, passThroughHandler, typedHandler } from '../entry/storeKit';
+import { notifyConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The notify domain's handlers and epics, in their order. */
@@ -17,6 +19,6 @@ export function FNotifyMiddleware(_platform: Platform): AppMiddleware<AppState>[
     ),
     passThroughHandler<AppState>('NewReminderAction', 'updateReminders'),
     passThroughHandler<AppState>('DoAllNotifyAction', '_doAll'),
-    passThroughHandler<AppState>('UpdateConfigAction', '_updateConfig'),
+    typedHandler<AppState, UpdateConfigAction>('UpdateConfigAction', '_updateConfig', notifyConfigHandler),
   ];
 }

@@ -1,7 +1,9 @@
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner, passThroughHandler } from '../entry/storeKit';
+import type { UpdateConfigAction } from '../actions/configActions';
+import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../entry/storeKit';
+import { tokenConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The token domain's handlers and epics, in their order. */
@@ -17,7 +19,7 @@ export function FTokenMiddleware(_platform: Platform): AppMiddleware<AppState>[]
       true,
     ),
     passThroughHandler<AppState>('UpdateTokenAction', 'updateToken'),
-    passThroughHandler<AppState>('UpdateConfigAction', '_updateConfig'),
+    typedHandler<AppState, UpdateConfigAction>('UpdateConfigAction', '_updateConfig', tokenConfigHandler),
     epicRunner<AppState>('pollToken', () => EMPTY),
   ];
 }

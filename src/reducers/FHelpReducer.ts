@@ -1,6 +1,7 @@
-import type { SeenIntroAction } from '../actions/helpActions';
+import type { DbSyncHelpAction, SeenIntroAction } from '../actions/helpActions';
 import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
 import { FHelpState } from '../models/helpState';
+import { AppLogger } from '../utils/logger';
 
 /** The help domain's reducer entries, in list order. */
 export const FHelpReducerEntries = [
@@ -14,7 +15,14 @@ export const FHelpReducerEntries = [
   typedReducer<FHelpState, SeenIntroAction>('SeenIntroAction', '_seenIntro', (state, action) =>
     state.copyWith({ introSeen: action.seen }),
   ),
-  typedReducer<FHelpState, AnyAction>('DbSyncHelpAction', '_dbSync', (state) => state),
+  typedReducer<FHelpState, DbSyncHelpAction>('DbSyncHelpAction', '_dbSync', (state, action) => {
+    AppLogger().log('FHelpReducer', '_dbSync', action.type);
+    return state.copyWith({
+      termsRemote: action.useRemote,
+      termsUrl: action.termsUrl,
+      termsUpdated: action.termsUpdated,
+    });
+  }),
 ];
 
 export const FHelpReducer = combineEntries<FHelpState>(FHelpReducerEntries);

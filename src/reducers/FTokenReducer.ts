@@ -1,5 +1,7 @@
+import type { DbSettingsTokenAction } from '../actions/tokenActions';
 import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
 import { FTokenState } from '../models/tokenState';
+import { AppLogger } from '../utils/logger';
 
 /** The token domain's reducer entries, in list order. */
 export const FTokenReducerEntries = [
@@ -7,7 +9,14 @@ export const FTokenReducerEntries = [
     state.copyWith({ isReady: true, isInitialised: true }),
   ),
   typedReducer<FTokenState, AnyAction>('UpdateTokenAction', '_updateToken', (state) => state),
-  typedReducer<FTokenState, AnyAction>('DbSettingsTokenAction', '_dbSettings', (state) => state),
+  typedReducer<FTokenState, DbSettingsTokenAction>(
+    'DbSettingsTokenAction',
+    '_dbSettings',
+    (state, action) => {
+      AppLogger().log('FTokenReducer', '_dbSettings', `${action.type}: Polling:${action.slotSeconds}`);
+      return state.copyWith({ slotSeconds: action.slotSeconds });
+    },
+  ),
 ];
 
 export const FTokenReducer = combineEntries<FTokenState>(FTokenReducerEntries);

@@ -1,0 +1,129 @@
+import { StartupAppAction } from '../../actions/appActions';
+import type { DbSyncHelpAction } from '../../actions/helpActions';
+import type { NewReminderAction, UpdateNotifyConfigAction } from '../../actions/notifyActions';
+import type { DbSettingsTokenAction } from '../../actions/tokenActions';
+import type { AppMiddleware, NamedMiddleware } from '../../entry/storeKit';
+import { builtInConfig } from '../../models/configState';
+import type { AppState } from '../../models/rootState';
+import { type DocData, Timestamp } from '../../platform/documents';
+import type { TestPlatform } from '../../platform/platform';
+import { createHarness, type TestHarness } from '../../testing/harness';
+import { FConfigMiddleware } from '../FConfigMiddleware';
+import { FHelpMiddleware } from '../FHelpMiddleware';
+import { FLeagueMiddleware } from '../FLeagueMiddleware';
+import { FNotifyMiddleware } from '../FNotifyMiddleware';
+import { FProductMiddleware } from '../FProductMiddleware';
+import { FQuotaMiddleware } from '../FQuotaMiddleware';
+import { FTokenMiddleware } from '../FTokenMiddleware';
+
+// The config domain with the configuration handlers of the domains that follow it, in chain order.
+const configChain = (p: TestPlatform): AppMiddleware<AppState>[] => [
+  ...FConfigMiddleware(p),
+  ...[
+    FLeagueMiddleware,
+    FTokenMiddleware,
+    FProductMiddleware,
+    FQuotaMiddleware,
+    FNotifyMiddleware,
+    FHelpMiddleware,
+  ]
+    .flatMap((list) => list(p))
+    .filter((m) => (m as NamedMiddleware<AppState>).actionType === 'UpdateConfigAction'),
+];
+
+const startedWith = async (doc?: DocData): Promise<TestHarness> => {
+  const h = createHarness({ middleware: configChain });
+  if (doc) await h.platform.documents.set('settingstable/settings', doc);
+  h.dispatch(StartupAppAction());
+  await h.settle();
+  return h;
+};
+
+const publish = async (h: TestHarness, doc: DocData) => {
+  await h.platform.documents.set('settingstable/settings', doc);
+  await h.settle();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a received configuration through every configuration handler', () => {
+  it('merges a document with only "polling" and gives each domain its sections', async () => {
+    const h = await startedWith({ polling: 60 });
+    expect(h.state.config.config.values).toEqual({ ...builtInConfig(), polling: 60 });
+    expect(h.state.token.slotSeconds).toBe(60);
+    expect(h.actionsOf<UpdateNotifyConfigAction>('UpdateNotifyConfigAction')[0].notify).toEqual(
+      builtInConfig().notify,
+    );
+    expect(h.actionsOf<NewReminderAction>('NewReminderAction')[0].config?.polling).toBe(60);
+    expect(h.actionsOf<DbSyncHelpAction>('DbSyncHelpAction')).toHaveLength(1);
+  });
+
+  it('merges a complete document as it stands', async () => {
+    const doc = {
+      ...(builtInConfig() as DocData),
+      polling: 20,
+      celeb: { sec: 30 },
+      freequota: { hours: 6, units: 100 },
+    };
+    const h = await startedWith(doc);
+    expect(h.state.config.config.values).toEqual(doc);
+    expect(h.state.token.slotSeconds).toBe(20);
+  });
+
+  it('still merges the usable sections of a document with malformed ones', async () => {
+    const h = await startedWith({ polling: 'often', freequota: 'lots', notify: [], celeb: { sec: 30 } });
+    expect(h.state.config.config.values).toEqual({ ...builtInConfig(), celeb: { sec: 30 } });
+    expect(h.actionsOf<DbSettingsTokenAction>('DbSettingsTokenAction').map((a) => a.slotSeconds)).toEqual([
+      30,
+    ]);
+    expect(h.reducedTypes('UpdateConfigAction')).toEqual(['UpdateConfigAction']);
+  });
+
+  it('keeps what earlier documents gave when a later one lacks it', async () => {
+    const h = await startedWith({ polling: 60 });
+    await publish(h, { celeb: { sec: 30 } });
+    expect([h.state.config.config.polling, h.state.token.slotSeconds]).toEqual([60, 60]);
+  });
+});
+
+describe('the help domain on a received configuration', () => {
+  const termsDate = new Date('2025-02-01T08:00:00Z');
+
+  it('takes the terms date of the document and stores it under "help"', async () => {
+    const h = await startedWith({
+      terms: { updatedate: Timestamp.fromDate(termsDate), useremote: false, url: '' },
+    });
+    expect(h.state.help.termsUpdated).toEqual(termsDate);
+    expect(JSON.parse(h.platform.keyValue.store.entries.get('help')!)).toEqual({
+      tos: '1970-01-01 00:00:00.000Z',
+      approved: false,
+      intro: false,
+      tosdate: '2025-02-01 08:00:00.000',
+    });
+  });
+
+  it('takes now without a terms date, and stores the epoch', async () => {
+    const h = await startedWith();
+    await h.advance(3_600_000);
+    await publish(h, { polling: 60 });
+    expect(Math.abs(h.state.help.termsUpdated.getTime() - Date.parse('2025-03-01T11:00:00Z'))).toBeLessThan(
+      10,
+    );
+    expect(JSON.parse(h.platform.keyValue.store.entries.get('help')!).tosdate).toBe(
+      '1970-01-01 00:00:00.000',
+    );
+  });
+
+  it('takes the remote flag and address as the configuration held them before the document', async () => {
+    const h = await startedWith({ terms: { updatedate: null, useremote: true, url: 'https://t' } });
+    expect([h.state.help.termsRemote, h.state.help.termsUrl]).toEqual([false, '']);
+    await publish(h, { polling: 45 });
+    expect([h.state.help.termsRemote, h.state.help.termsUrl]).toEqual([true, 'https://t']);
+  });
+});

@@ -1,0 +1,66 @@
+import type { UpdateConfigAction } from '../../actions/configActions';
+import { DbSyncHelpAction } from '../../actions/helpActions';
+import { NewReminderAction, UpdateNotifyConfigAction } from '../../actions/notifyActions';
+import { DbSettingsTokenAction } from '../../actions/tokenActions';
+import type { HandlerFn } from '../../entry/storeKit';
+import { type CConfigData, receivedConfig } from '../../models/configState';
+import type { AppState } from '../../models/rootState';
+import { Timestamp } from '../../platform/documents';
+import type { Platform } from '../../platform/platform';
+import { AppLogger, errorText, logError } from '../../utils/logger';
+
+// The configuration handlers of the domains that follow the remote configuration. Each reads its
+// sections from the received document; a section the document lacks, or holds in a shape its
+// readers cannot use, comes from the current configuration, so one incomplete document never
+// stops the others' sections from being merged.
+
+type ConfigHandler = HandlerFn<AppState, UpdateConfigAction>;
+
+/** The configuration the action brings, as the handlers read it. */
+export function configOf(state: AppState, action: UpdateConfigAction): CConfigData {
+  return receivedConfig(state.config.config, action.values);
+}
+
+/** Token: the slot length. */
+export const tokenConfigHandler: ConfigHandler = (store, action, next) => {
+  AppLogger().log('FTokenMiddleware', '_updateConfig', action.type);
+  const config = configOf(store.getState(), action);
+  store.dispatch(DbSettingsTokenAction({ slotSeconds: config.polling }));
+  next(action);
+};
+
+/** Notify: the reminder texts, then the reminders brought up to date with this configuration. */
+export const notifyConfigHandler: ConfigHandler = (store, action, next) => {
+  AppLogger().log('FNotifyMiddleware', '_updateConfig', action.type);
+  const config = configOf(store.getState(), action);
+  store.dispatch(UpdateNotifyConfigAction({ notify: config.notifySettings }));
+  store.dispatch(NewReminderAction({ config }));
+  next(action);
+};
+
+/**
+ * Help: the terms date of the received document; whether the terms come from the remote address,
+ * and that address, as the configuration held them before this document. The "help" entry is
+ * written with the date (the epoch when there is none), without waiting for the write.
+ */
+export function helpConfigHandler(platform: Platform): ConfigHandler {
+  return async (store, action, next) => {
+    const before = store.getState();
+    const preferences = await platform.keyValue.instance();
+    AppLogger().log('FHelpMiddleware', '_dbSync', action.type);
+    const updatedate = configOf(before, action).termsSection.updatedate;
+    const updated = updatedate instanceof Timestamp ? updatedate.toDate() : undefined;
+    const current = before.config.config.termsSection;
+    store.dispatch(
+      DbSyncHelpAction({
+        useRemote: current.useremote === true,
+        termsUrl: typeof current.url === 'string' ? current.url : '',
+        termsUpdated: updated ?? new Date(),
+      }),
+    );
+    preferences
+      .setString('help', before.help.copyWith({ termsUpdated: updated ?? new Date(0) }).toJson())
+      .catch((e: unknown) => logError('FHelpMiddleware', '_dbSync', 'Error: ' + errorText(e)));
+    next(action);
+  };
+}
