@@ -5,6 +5,7 @@ import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/platform';
+import { snackTestHooks } from '../views/snackTestHooks';
 import { AppRoot } from './AppRoot';
 import { chooseAppId } from './constants';
 import { globals } from './globals';
@@ -21,7 +22,13 @@ export function main(rootElement: HTMLElement = document.getElementById('root')!
   const navigator = new AppNavigator(routeObserver);
   globals.navigatorKey.current = navigator;
   if (appSettings.exposeTestHooks) {
-    (window as unknown as { quennix: unknown }).quennix = { store, navigator, platform, globals };
+    (window as unknown as { quennix: unknown }).quennix = {
+      store,
+      navigator,
+      platform,
+      globals,
+      snack: snackTestHooks(),
+    };
   }
   createRoot(rootElement).render(
     <StrictMode>
