@@ -15,9 +15,9 @@ afterEach(() => {
 });
 
 describe('ViewHintTooltip', () => {
-  let feedback: ReturnType<typeof vi.fn>;
+  let feedback: ReturnType<typeof vi.fn<() => void>>;
   const renderHint = () => {
-    feedback = vi.fn();
+    feedback = vi.fn<() => void>();
     return render(
       <div>
         <ViewHintTooltip message="Sort the list" onLongPressFeedback={feedback}>
