@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { WidgetScreenPlaceholder } from '../screens/placeholder/WidgetScreenPlaceholder';
 import { WidgetScreenSplash } from '../screens/splash/WidgetScreenSplash';
+import { ViewAlertListener } from '../views/alertListener';
 import type { RouteObserver } from './navigation';
 
 export type RouteBuilder = (routeObserver: RouteObserver) => ReactElement;
@@ -13,7 +14,13 @@ const placeholder = (title: string): RouteBuilder =>
 /** The named routes; each push builds a new screen. */
 export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/splash': (routeObserver) => <WidgetScreenSplash routeObserver={routeObserver} />,
-  '/main': placeholder('Game'),
+  // Stand-in for the main screen, whose list shows any code over a barrier.
+  '/main': () => (
+    <div data-testid="screen-main" style={{ position: 'relative', minHeight: '100vh' }}>
+      <WidgetScreenPlaceholder title="Game" />
+      <ViewAlertListener modal />
+    </div>
+  ),
   '/settings': placeholder('Settings'),
   '/settingsnot': placeholder('Notifications'),
   '/settingsdisplay': placeholder('Display'),
@@ -22,7 +29,11 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/settingsincoming': placeholder('Incoming'),
   '/settingsmisc': placeholder('Miscellaneous'),
   '/help': placeholder('Help'),
-  '/intro': placeholder('Intro'),
+  '/intro': () => (
+    <div data-testid="screen-intro">
+      <WidgetScreenPlaceholder title="Intro" />
+    </div>
+  ),
   '/introHelp': placeholder('Intro'),
   '/links': placeholder('Links'),
   '/publish': placeholder('Progress'),

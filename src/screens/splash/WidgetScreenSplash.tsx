@@ -1,23 +1,69 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
+import { useSelector } from 'react-redux';
 import type { RouteObserver } from '../../entry/navigation';
+import { routeTable } from '../../entry/routes';
+import type { AppState } from '../../models/rootState';
+import { ViewAlertListener } from '../../views/alertListener';
+import { argbToCss } from '../../views/argbColor';
+import { AppPalette } from '../../views/palette';
+import { SplashViewModel } from './splashViewModel';
 
-/** The splash screen: the logo and a busy indicator while the game starts. */
-export function WidgetScreenSplash(_props: { routeObserver: RouteObserver }) {
+const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo.svg`;
+
+/**
+ * The home of the app. While the table starts: the logo with a busy indicator, or with the alert when
+ * an error stops the start. Then, in its own place and without navigating, the main screen once the
+ * intro has been seen, else the intro.
+ */
+export function WidgetScreenSplash({ routeObserver }: { routeObserver: RouteObserver }) {
+  const viewModel = useSelector(
+    (state: AppState) => SplashViewModel.fromState(state),
+    (a, b) => a.equals(b),
+  );
+
+  if (viewModel.tableReady) {
+    return viewModel.introSeen ? routeTable['/main'](routeObserver) : routeTable['/intro'](routeObserver);
+  }
+  const palette = AppPalette();
   return (
     <Box
       data-testid="screen-splash"
       sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        position: 'relative',
         height: '100vh',
+        overflow: 'hidden',
+        bgcolor: argbToCss(palette.blueShade500),
       }}
     >
-      <Typography variant="h3" component="h1">
-        Quennix
-      </Typography>
-      <CircularProgress sx={{ mt: 4 }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={logoUrl} alt="Quennix" />
+      </Box>
+      {viewModel.blockingError ? (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, top: '60%', bottom: 0 }}>
+          <ViewAlertListener modal={false} />
+        </Box>
+      ) : (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 3 }} />
+          <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {/* 50 by 50 with a 4-pixel stroke (the thickness is on a 44-unit circle) */}
+            <CircularProgress
+              aria-label="Starting"
+              size={50}
+              thickness={(4 * 44) / 50}
+              sx={{ color: argbToCss(palette.whiteShade900) }}
+            />
+          </Box>
+        </Box>
+      )}
     </Box>
   );
 }

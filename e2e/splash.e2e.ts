@@ -1,0 +1,90 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize, resolve, sep } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { openSession, pageDispatch, pageState, type Session } from './support';
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/**
+ * Playwright's offline mode also blocks the page's own files. Serve those from the build, and let
+ * every request the game makes itself (fetch) meet the offline network.
+ */
+async function serveBuildWhileOffline(context: BrowserContext, baseUrl: string): Promise<void> {
+  const root = resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e');
+  await context.route(`${baseUrl}**`, async (route) => {
+    const request = route.request();
+    if (['fetch', 'xhr'].includes(request.resourceType())) return route.continue();
+    const pathname = decodeURIComponent(new URL(request.url()).pathname);
+    const file = normalize(join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname));
+    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      return route.fulfill({ status: 404, body: '' });
+    }
+    return route.fulfill({ path: file });
+  });
+}
+
+it('started offline, shows the network error on the splash with no way to dismiss it', async () => {
+  session = await openSession({ offline: true });
+  const { page, context, baseUrl } = session;
+  await serveBuildWhileOffline(context, baseUrl);
+  await page.goto(baseUrl);
+
+  const splash = page.getByTestId('screen-splash');
+  const alert = splash.getByRole('alertdialog');
+  await alert.waitFor();
+  expect(await alert.getByRole('heading').textContent()).toBe('Oops!');
+  expect(await alert.textContent()).toContain(
+    'No internet connection detected. Connect the device and restart app.',
+  );
+  expect(await alert.getByRole('button').count()).toBe(0);
+  expect(await splash.getByRole('img', { name: 'Quennix' }).isVisible()).toBe(true);
+  expect(await splash.getByRole('progressbar').count()).toBe(0);
+  expect(await pageState<number>(page, 'state.app.errorCode')).toBe(1110);
+  expect(await pageState<string>(page, 'state.network.connectivity')).toBe('none');
+});
+
+it('gives way to the intro once the table is ready, then to the main screen, where a notice is dismissed', async () => {
+  session = await openSession();
+  const { page, baseUrl } = session;
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-splash').getByRole('progressbar').waitFor();
+
+  await pageDispatch(page, { type: 'SortTableAction', ready: true });
+  await page.getByTestId('screen-intro').waitFor();
+  expect(await page.getByTestId('screen-splash').count()).toBe(0);
+
+  await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
+  const main = page.getByTestId('screen-main');
+  await main.waitFor();
+  expect(await page.getByTestId('screen-intro').count()).toBe(0);
+  // in the splash's own place: nothing was pushed
+  expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
+
+  await pageDispatch(page, { type: 'SetErrorAction', errorCode: 10200, errorRef: '' });
+  const notice = main.getByRole('alertdialog');
+  await notice.waitFor();
+  expect(await notice.getByRole('heading').textContent()).toBe('Heads up!');
+  expect(await notice.textContent()).toContain(
+    'No internet connection detected. Reconnect device if you want to share your taps.',
+  );
+  await notice.getByRole('button', { name: 'Ok' }).click();
+  await notice.waitFor({ state: 'detached' });
+  expect(await pageState<number>(page, 'state.app.errorCode')).toBe(0);
+});
+
+it('with the intro seen before the table is ready, goes straight to the main screen', async () => {
+  session = await openSession();
+  const { page, baseUrl } = session;
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-splash').waitFor();
+  await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
+  expect(await page.getByTestId('screen-splash').count()).toBe(1);
+  await pageDispatch(page, { type: 'SortTableAction', ready: true });
+  await page.getByTestId('screen-main').waitFor();
+  expect(await page.getByTestId('screen-intro').count()).toBe(0);
+});

@@ -1,0 +1,114 @@
+import { Box, Button, Paper, Typography } from '@mui/material';
+import { useId } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import { ResetErrorAction } from '../actions/appActions';
+import type { StoreApi } from '../entry/storeKit';
+import type { AppState } from '../models/rootState';
+import { alertMessage } from './alertMessages';
+import { argbToCss } from './argbColor';
+import { AppPalette } from './palette';
+
+/** What the alert listener shows for the app's current error or notice. */
+export class AlertViewModel {
+  constructor(
+    readonly store: StoreApi<AppState>,
+    /** The code's message; none when no code is set. */
+    readonly message: string | undefined,
+    /** "ref: " and the reference; none without a code or a reference. */
+    readonly refText: string | undefined,
+    /** Notices start above 10000; they can be dismissed. */
+    readonly isNotice: boolean,
+    readonly hasRef: boolean,
+    readonly code: number,
+  ) {}
+
+  static fromStore(store: StoreApi<AppState>): AlertViewModel {
+    const { errorCode: code, errorRef } = store.getState().app;
+    if (code === 0) return new AlertViewModel(store, undefined, undefined, false, false, 0);
+    const refText = errorRef === '' ? undefined : `ref: ${errorRef}`;
+    return new AlertViewModel(store, alertMessage(code), refText, code > 10000, refText !== undefined, code);
+  }
+
+  get title(): string {
+    return this.isNotice ? 'Heads up!' : 'Oops!';
+  }
+
+  dismiss(): void {
+    this.store.dispatch(ResetErrorAction());
+  }
+}
+
+/**
+ * Shows the app's current error or notice over the area it is placed in: an error has no button,
+ * a notice has "Ok". With `modal`, a grey barrier keeps everything beneath from being touched.
+ */
+export function ViewAlertListener({ modal }: { modal: boolean }) {
+  // Rebuilt whenever the error state changes.
+  useSelector((state: AppState) => state.app);
+  const viewModel = AlertViewModel.fromStore(useStore<AppState>());
+  const titleId = useId();
+  const messageId = useId();
+  if (viewModel.code === 0) return null;
+  return (
+    <Box
+      data-testid="alert-listener"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // without a barrier, only the card itself takes touches
+        pointerEvents: modal ? 'auto' : 'none',
+      }}
+    >
+      {modal && (
+        <Box
+          data-testid="alert-barrier"
+          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(128, 128, 128, 0.5)' }}
+        />
+      )}
+      <Paper
+        role="alertdialog"
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+        elevation={24}
+        sx={{
+          position: 'relative',
+          pointerEvents: 'auto',
+          borderRadius: '15px',
+          minWidth: 280,
+          maxWidth: 'calc(100% - 80px)',
+          mx: '40px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ fontSize: 18, fontWeight: 'bold', pt: '24px', px: '24px' }}
+        >
+          {viewModel.title}
+        </Typography>
+        <Box sx={{ px: '24px', pt: '20px', pb: '24px' }}>
+          <Typography id={messageId} sx={{ fontSize: 17 }}>
+            {viewModel.message}
+          </Typography>
+          {viewModel.hasRef && (
+            <Typography sx={{ fontSize: 14, color: argbToCss(AppPalette().tealShade300) }}>
+              {viewModel.refText}
+            </Typography>
+          )}
+        </Box>
+        {viewModel.isNotice && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '8px', pb: '8px' }}>
+            <Button sx={{ fontSize: 17, textTransform: 'none' }} onClick={() => viewModel.dismiss()}>
+              Ok
+            </Button>
+          </Box>
+        )}
+      </Paper>
+    </Box>
+  );
+}
