@@ -10,3 +10,10 @@ export const StartTimeoutPurchasePendingAction = (): StartTimeoutPurchasePending
 export const isStartTimeoutPurchasePendingAction = isAction<StartTimeoutPurchasePendingAction>(
   'StartTimeoutPurchasePendingAction',
 );
+
+/** Clears the recent-purchase flag of the quota products. */
+export interface ClearRecentAction {
+  readonly type: 'ClearRecentAction';
+}
+export const ClearRecentAction = (): ClearRecentAction => ({ type: 'ClearRecentAction' });
+export const isClearRecentAction = isAction<ClearRecentAction>('ClearRecentAction');
