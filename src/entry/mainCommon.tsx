@@ -14,9 +14,11 @@ import { appSettings } from './settings';
 import { createAppStore } from './store';
 
 /** Starts the game: platform, application id, the one store and route observer, and the root view. */
-export function main(rootElement: HTMLElement = document.getElementById('root')!): void {
+export async function main(rootElement: HTMLElement = document.getElementById('root')!): Promise<void> {
   const platform = createPlatform(appSettings);
   chooseAppId(platform.device.platformName);
+  // The embedded backend seeds its documents before the game reads any.
+  await platform.startBackend();
   const store = createAppStore(platform);
   const routeObserver = new RouteObserver();
   const navigator = new AppNavigator(routeObserver);

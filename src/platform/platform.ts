@@ -4,7 +4,10 @@ import type { DocumentDatabase } from './documents';
 import { type HapticsPort, browserHapticsPort, TestHapticsPort } from './haptics';
 import { type KeyValuePort, browserKeyValuePort, TestKeyValuePort } from './keyValue';
 import { type LifecyclePort, browserLifecyclePort, TestLifecyclePort } from './lifecycle';
+import { startEmbeddedBackend } from '../backend/embeddedBackend';
+import { errorText, logError } from '../utils/logger';
 import { MemoryDocumentDatabase } from './memoryDocuments';
+import { browserDocumentDatabase } from './persistedDocuments';
 import { type NetworkPort, browserNetworkPort, TestNetworkPort } from './network';
 
 /** Every outside service the handlers use, one port each. */
@@ -16,20 +19,29 @@ export interface Platform {
   readonly device: DevicePort;
   readonly haptics: HapticsPort;
   readonly network: NetworkPort;
+  /** Starts the embedded backend (call after the application id is chosen); resolves once it has seeded its documents. */
+  startBackend(): Promise<void>;
 }
 
 /** The platform of the running game: browser adapters and the embedded backend. */
 export function createPlatform(settings: AppSettings): Platform {
   const keyValue = browserKeyValuePort();
+  const documents = browserDocumentDatabase();
   return {
     settings,
     keyValue,
-    documents: new MemoryDocumentDatabase(),
+    documents,
     lifecycle: browserLifecyclePort(),
     device: browserDevicePort(settings.platformName, keyValue),
     haptics: browserHapticsPort(),
     // The embedded backend lives in the page, so by default the game's own origin stands for the internet.
     network: browserNetworkPort(settings.probeUrl || `${window.location.origin}/`),
+    // A backend that cannot seed is logged; the game then starts on what the database holds.
+    startBackend: () =>
+      startEmbeddedBackend(documents).then(
+        () => undefined,
+        (e: unknown) => logError('Platform', 'startBackend', 'Error: ' + errorText(e)),
+      ),
   };
 }
 
@@ -65,5 +77,6 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
     device,
     haptics: new TestHapticsPort(),
     network: new TestNetworkPort(),
+    startBackend: async () => {},
   };
 }
