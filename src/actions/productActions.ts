@@ -1,4 +1,5 @@
 import { isAction } from '../entry/storeKit';
+import type { CProduct } from '../models/productState';
 
 /** Arms the time-out of a purchase that is still pending. */
 export interface StartTimeoutPurchasePendingAction {
@@ -17,3 +18,16 @@ export interface ClearRecentAction {
 }
 export const ClearRecentAction = (): ClearRecentAction => ({ type: 'ClearRecentAction' });
 export const isClearRecentAction = isAction<ClearRecentAction>('ClearRecentAction');
+
+/** The products of the received configuration's "products" section, by id; they replace all others. */
+export interface DbSettingsProductAction {
+  readonly type: 'DbSettingsProductAction';
+  readonly products: ReadonlyMap<string, CProduct>;
+}
+export const DbSettingsProductAction = (fields: {
+  products: ReadonlyMap<string, CProduct>;
+}): DbSettingsProductAction => ({
+  type: 'DbSettingsProductAction',
+  ...fields,
+});
+export const isDbSettingsProductAction = isAction<DbSettingsProductAction>('DbSettingsProductAction');

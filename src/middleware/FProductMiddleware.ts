@@ -1,11 +1,13 @@
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner, passThroughHandler } from '../entry/storeKit';
+import type { UpdateConfigAction } from '../actions/configActions';
+import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../entry/storeKit';
+import { productConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The product domain's handlers and epics, in their order. */
-export function FProductMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+export function FProductMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
     readyAtOnceStart(
       'InitAppAction',
@@ -21,7 +23,11 @@ export function FProductMiddleware(_platform: Platform): AppMiddleware<AppState>
     passThroughHandler<AppState>('MakePurchaseAction', '_makePurchase'),
     passThroughHandler<AppState>('HandlePurchaseAction', '_handlePurchase'),
     passThroughHandler<AppState>('StorePurchaseAction', '_storePurchase'),
-    passThroughHandler<AppState>('UpdateConfigAction', '_dbSettings'),
+    typedHandler<AppState, UpdateConfigAction>(
+      'UpdateConfigAction',
+      '_dbSettings',
+      productConfigHandler(platform),
+    ),
     passThroughHandler<AppState>('ConfirmProductAction', '_confirmProduct'),
     passThroughHandler<AppState>('UpdateOwnedAction', '_updateOwned'),
     epicRunner<AppState>('watchPurchases', () => EMPTY),

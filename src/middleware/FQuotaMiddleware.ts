@@ -1,7 +1,9 @@
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner, passThroughHandler } from '../entry/storeKit';
+import type { UpdateConfigAction } from '../actions/configActions';
+import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../entry/storeKit';
+import { quotaConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The quota domain's handlers and epics, in their order. */
@@ -16,7 +18,7 @@ export function FQuotaMiddleware(_platform: Platform): AppMiddleware<AppState>[]
       { type: 'InitQuotaAction' },
       true,
     ),
-    passThroughHandler<AppState>('UpdateConfigAction', '_updateConfig'),
+    typedHandler<AppState, UpdateConfigAction>('UpdateConfigAction', '_updateConfig', quotaConfigHandler),
     passThroughHandler<AppState>('UseQuotaAction', 'saveQuota'),
     passThroughHandler<AppState>('NewQuotaAction', 'saveQuota'),
     epicRunner<AppState>('pollQuota', () => EMPTY),

@@ -1,5 +1,7 @@
+import type { DbSettingsProductAction } from '../actions/productActions';
 import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
 import { FProductState } from '../models/productState';
+import { AppLogger } from '../utils/logger';
 
 /** The product domain's reducer entries, in list order. */
 export const FProductReducerEntries = [
@@ -12,7 +14,14 @@ export const FProductReducerEntries = [
   typedReducer<FProductState, AnyAction>('HandlePurchaseAction', '_paymentMake', (state) => state),
   typedReducer<FProductState, AnyAction>('ConfirmProductAction', '_productConfirm', (state) => state),
   typedReducer<FProductState, AnyAction>('ClearRecentAction', '_clearRecent', (state) => state),
-  typedReducer<FProductState, AnyAction>('DbSettingsProductAction', '_dbSettings', (state) => state),
+  typedReducer<FProductState, DbSettingsProductAction>(
+    'DbSettingsProductAction',
+    '_dbSettings',
+    (state, action) => {
+      AppLogger().log('FProductReducer', '_dbSettings', action.type);
+      return state.copyWith({ products: action.products });
+    },
+  ),
   typedReducer<FProductState, AnyAction>('TimeoutPurchaseAction', '_timeoutPurchase', (state) => state),
   typedReducer<FProductState, AnyAction>(
     'StartTimeoutPurchasePendingAction',

@@ -1,5 +1,7 @@
+import type { UpdateQuotaConfigAction } from '../actions/quotaActions';
 import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
 import { FQuotaState } from '../models/quotaState';
+import { AppLogger } from '../utils/logger';
 
 /** The quota domain's reducer entries, in list order. */
 export const FQuotaReducerEntries = [
@@ -7,7 +9,22 @@ export const FQuotaReducerEntries = [
     state.copyWith({ isReady: true, isInitialised: true }),
   ),
   typedReducer<FQuotaState, AnyAction>('UseQuotaAction', 'useQuota', (state) => state),
-  typedReducer<FQuotaState, AnyAction>('UpdateQuotaConfigAction', '_updateConfig', (state) => state),
+  typedReducer<FQuotaState, UpdateQuotaConfigAction>(
+    'UpdateQuotaConfigAction',
+    '_updateConfig',
+    (state, action) => {
+      AppLogger().log(
+        'FQuotaReducer',
+        '_updateConfig',
+        `${action.type}: Free:${action.freeUnits} FreeHours:${action.freeHours} Polling:${action.slotSeconds}`,
+      );
+      return state.copyWith({
+        slotSeconds: action.slotSeconds,
+        freeUnits: action.freeUnits,
+        freeHours: action.freeHours,
+      });
+    },
+  ),
   typedReducer<FQuotaState, AnyAction>('GetUserTableAction', '_updateQuota', (state) => state),
   typedReducer<FQuotaState, AnyAction>('NewQuotaAction', 'newQuota', (state) => state),
   typedReducer<FQuotaState, AnyAction>('SetQuotaDisplayAction', 'setQuotaDisplay', (state) => state),

@@ -6,7 +6,7 @@ import type { AppMiddleware, NamedMiddleware } from '../../entry/storeKit';
 import { builtInConfig } from '../../models/configState';
 import type { AppState } from '../../models/rootState';
 import { type DocData, Timestamp } from '../../platform/documents';
-import type { TestPlatform } from '../../platform/platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/platform';
 import { createHarness, type TestHarness } from '../../testing/harness';
 import { FConfigMiddleware } from '../FConfigMiddleware';
 import { FHelpMiddleware } from '../FHelpMiddleware';
@@ -57,6 +57,10 @@ describe('a received configuration through every configuration handler', () => {
     const h = await startedWith({ polling: 60 });
     expect(h.state.config.config.values).toEqual({ ...builtInConfig(), polling: 60 });
     expect(h.state.token.slotSeconds).toBe(60);
+    expect([h.state.quota.slotSeconds, h.state.quota.freeUnits, h.state.quota.freeHours]).toEqual([
+      60, 3000, 12,
+    ]);
+    expect(h.state.product.products.size).toBe(16);
     expect(h.actionsOf<UpdateNotifyConfigAction>('UpdateNotifyConfigAction')[0].notify).toEqual(
       builtInConfig().notify,
     );
@@ -74,6 +78,7 @@ describe('a received configuration through every configuration handler', () => {
     const h = await startedWith(doc);
     expect(h.state.config.config.values).toEqual(doc);
     expect(h.state.token.slotSeconds).toBe(20);
+    expect([h.state.quota.freeUnits, h.state.quota.freeHours]).toEqual([100, 6]);
   });
 
   it('still merges the usable sections of a document with malformed ones', async () => {
@@ -125,5 +130,44 @@ describe('the help domain on a received configuration', () => {
     expect([h.state.help.termsRemote, h.state.help.termsUrl]).toEqual([false, '']);
     await publish(h, { polling: 45 });
     expect([h.state.help.termsRemote, h.state.help.termsUrl]).toEqual([true, 'https://t']);
+  });
+});
+
+describe('the quota domain on a received configuration', () => {
+  it('keeps the hours when a received "freequota" gives only units', async () => {
+    const h = await startedWith({ freequota: { hours: 6, units: 100 } });
+    await publish(h, { freequota: { units: 200 } });
+    expect([h.state.quota.freeUnits, h.state.quota.freeHours]).toEqual([200, 6]);
+  });
+});
+
+describe('the product domain on a received configuration', () => {
+  it.each([
+    ['android', 16],
+    ['ios', 9],
+  ] as const)('builds the catalog products sold on %s', async (platformName, count) => {
+    const h = createHarness({ platform: createTestPlatform({ platformName }), middleware: configChain });
+    h.dispatch(StartupAppAction());
+    await h.settle();
+    expect(h.state.product.products.size).toBe(count);
+  });
+
+  it('replaces the products with those of the received list, the later of one id winning', async () => {
+    const products = [
+      { id_and: 'x.single.country.a', id_ios: '', units: 100 },
+      { id_and: 'x.multiple.country.b', id_ios: '', units: 200 },
+      { id_and: 'x.single.quota.c', id_ios: '', units: 300 },
+      { id_and: 'x.single.reduce.d', id_ios: '', units: -50 },
+      { id_and: '', id_ios: 'only.ios', units: 1 },
+      { id_and: 'x.single.country.a', id_ios: '', units: 150 },
+    ];
+    const h = await startedWith({ products });
+    const seen = [...h.state.product.products.values()].map((p) => [p.id, p.kind, p.units, p.isCountry]);
+    expect(seen).toEqual([
+      ['x.single.country.a', 'surgebuy', 150, true],
+      ['x.multiple.country.b', 'subscription', 200, true],
+      ['x.single.quota.c', 'quota', 300, false],
+      ['x.single.reduce.d', 'surgebuy', -50, true],
+    ]);
   });
 });

@@ -1,9 +1,12 @@
 import type { UpdateConfigAction } from '../../actions/configActions';
 import { DbSyncHelpAction } from '../../actions/helpActions';
 import { NewReminderAction, UpdateNotifyConfigAction } from '../../actions/notifyActions';
+import { DbSettingsProductAction } from '../../actions/productActions';
+import { UpdateQuotaConfigAction } from '../../actions/quotaActions';
 import { DbSettingsTokenAction } from '../../actions/tokenActions';
 import type { HandlerFn } from '../../entry/storeKit';
-import { type CConfigData, receivedConfig } from '../../models/configState';
+import { type CConfigData, type ConfigSection, receivedConfig } from '../../models/configState';
+import { CProduct } from '../../models/productState';
 import type { AppState } from '../../models/rootState';
 import { Timestamp } from '../../platform/documents';
 import type { Platform } from '../../platform/platform';
@@ -21,6 +24,15 @@ export function configOf(state: AppState, action: UpdateConfigAction): CConfigDa
   return receivedConfig(state.config.config, action.values);
 }
 
+/** A key a received section lacks (sections are replaced whole) reads as none, which keeps the value. */
+function ifPresent<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
 /** Token: the slot length. */
 export const tokenConfigHandler: ConfigHandler = (store, action, next) => {
   AppLogger().log('FTokenMiddleware', '_updateConfig', action.type);
@@ -28,6 +40,49 @@ export const tokenConfigHandler: ConfigHandler = (store, action, next) => {
   store.dispatch(DbSettingsTokenAction({ slotSeconds: config.polling }));
   next(action);
 };
+
+/** Quota: the slot length and the free quota's units and hours. */
+export const quotaConfigHandler: ConfigHandler = (store, action, next) => {
+  AppLogger().log('FQuotaMiddleware', '_updateConfig', action.type);
+  const config = configOf(store.getState(), action);
+  store.dispatch(
+    UpdateQuotaConfigAction({
+      slotSeconds: config.polling,
+      freeUnits: ifPresent(() => config.freeQuotaUnits),
+      freeHours: ifPresent(() => config.freeQuotaHours),
+    }),
+  );
+  next(action);
+};
+
+/**
+ * The product records of a list of catalog entries, by id, for the platform (an entry without an
+ * id there is passed over; a later entry of the same id replaces the earlier one).
+ */
+export async function buildProducts(
+  entries: readonly ConfigSection[],
+  platformName: 'android' | 'ios',
+): Promise<Map<string, CProduct>> {
+  const key = platformName === 'ios' ? 'id_ios' : 'id_and';
+  const products = new Map<string, CProduct>();
+  for (const entry of entries) {
+    const id = entry[key];
+    if (typeof id !== 'string' || id === '') continue;
+    products.set(id, new CProduct({ id, units: entry.units as number }));
+  }
+  return products;
+}
+
+/** Product: the products of the received list replace all others. */
+export function productConfigHandler(platform: Platform): ConfigHandler {
+  return async (store, action, next) => {
+    AppLogger().log('FProductMiddleware', '_dbSettings', action.type);
+    const entries = configOf(store.getState(), action).productList;
+    const products = await buildProducts(entries, platform.device.platformName);
+    store.dispatch(DbSettingsProductAction({ products }));
+    next(action);
+  };
+}
 
 /** Notify: the reminder texts, then the reminders brought up to date with this configuration. */
 export const notifyConfigHandler: ConfigHandler = (store, action, next) => {
