@@ -21,3 +21,37 @@ export const NewReminderAction = (fields: { config?: CConfigData } = {}): NewRem
   ...fields,
 });
 export const isNewReminderAction = isAction<NewReminderAction>('NewReminderAction');
+
+/**
+ * Renews the reminders and sets the messaging topics of the given alert countries (the table's
+ * when unset), with notifications on or off as given (the setting when unset).
+ */
+export interface DoAllNotifyAction {
+  readonly type: 'DoAllNotifyAction';
+  readonly enabled?: boolean;
+  readonly countryCodes?: readonly string[];
+}
+export const DoAllNotifyAction = (
+  fields: { enabled?: boolean; countryCodes?: readonly string[] } = {},
+): DoAllNotifyAction => ({ type: 'DoAllNotifyAction', ...fields });
+export const isDoAllNotifyAction = isAction<DoAllNotifyAction>('DoAllNotifyAction');
+
+/**
+ * Subscribes (enabled) or unsubscribes the topics of the given countries. A `topic` and the five
+ * topic flags narrow it; left unset, every topic of each country is meant.
+ */
+export interface NewSubscriptionAction {
+  readonly type: 'NewSubscriptionAction';
+  readonly enabled: boolean;
+  readonly countryCodes: readonly string[];
+  readonly topic?: string;
+  readonly notifyPublish?: boolean;
+  readonly notifyReset?: boolean;
+  readonly notifyFirst?: boolean;
+  readonly notifyStatus?: boolean;
+  readonly notifyVisible?: boolean;
+}
+export const NewSubscriptionAction = (
+  fields: Omit<NewSubscriptionAction, 'type'>,
+): NewSubscriptionAction => ({ type: 'NewSubscriptionAction', ...fields });
+export const isNewSubscriptionAction = isAction<NewSubscriptionAction>('NewSubscriptionAction');

@@ -1,29 +1,42 @@
-import type { SortTableAction } from '../actions/tableActions';
+import type { StartupAppAction } from '../actions/appActions';
+import type { UpdateConfigAction } from '../actions/configActions';
+import type {
+  SetFavoritesAction,
+  SetNotifyAction,
+  SetSecondaryAction,
+  SortTableAction,
+  SyncTableAction,
+  UpdateTableCacheAction,
+} from '../actions/tableActions';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import {
-  type AnyAction,
-  type AppMiddleware,
-  epicRunner,
-  passThroughHandler,
-  typedHandler,
-} from '../entry/storeKit';
+import { type AppMiddleware, epicRunner, typedHandler } from '../entry/storeKit';
 import { resortTable, sortTableHandler } from './table/sortTable';
+import { syncTableHandler } from './table/syncTable';
+import {
+  setFavoritesHandler,
+  setNotifyHandler,
+  setSecondaryHandler,
+  startupTableHandler,
+  updateCacheHandler,
+  updateConfigHandler,
+} from './table/tableHandlers';
 
 /** The table domain's handlers and epics, in their order. */
 export function FTableMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    typedHandler<AppState, AnyAction>('StartupAppAction', '_startupTable', (store, action, next) => {
-      store.dispatch({ type: 'StartupTableAction' });
-      next(action);
-    }),
-    passThroughHandler<AppState>('SetNotifyAction', '_setNotify'),
+    typedHandler<AppState, StartupAppAction>('StartupAppAction', '_startupTable', startupTableHandler),
+    typedHandler<AppState, SetNotifyAction>('SetNotifyAction', '_setNotify', setNotifyHandler),
     typedHandler<AppState, SortTableAction>('SortTableAction', '_sortTable', sortTableHandler(platform)),
-    passThroughHandler<AppState>('SyncTableAction', '_syncTable'),
-    passThroughHandler<AppState>('SetFavoritesAction', '_setFavorites'),
-    passThroughHandler<AppState>('SetSecondaryAction', '_setSecondary'),
-    passThroughHandler<AppState>('UpdateTableCacheAction', '_updateCache'),
-    passThroughHandler<AppState>('UpdateConfigAction', '_updateConfig'),
+    typedHandler<AppState, SyncTableAction>('SyncTableAction', '_syncTable', syncTableHandler),
+    typedHandler<AppState, SetFavoritesAction>('SetFavoritesAction', '_setFavorites', setFavoritesHandler),
+    typedHandler<AppState, SetSecondaryAction>('SetSecondaryAction', '_setSecondary', setSecondaryHandler),
+    typedHandler<AppState, UpdateTableCacheAction>(
+      'UpdateTableCacheAction',
+      '_updateCache',
+      updateCacheHandler,
+    ),
+    typedHandler<AppState, UpdateConfigAction>('UpdateConfigAction', '_updateConfig', updateConfigHandler),
     epicRunner<AppState>('resortTable', resortTable),
   ];
 }

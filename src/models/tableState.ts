@@ -264,6 +264,11 @@ export function filterForContinent(row: CCountryRow): FilterBy | undefined {
   return cont === undefined ? undefined : continentFilters.get(cont);
 }
 
+/** The list the favourites and alerts filters keep: the favourites under that filter, else the alerts. */
+export function markedCodesFor(table: FTableState): readonly string[] {
+  return table.filterBy === FilterBy.favorites ? table.favorites : table.notifies;
+}
+
 /** One row per country of the table, in table order, each made from its code alone. */
 export function defaultRows(): TableRows {
   const rows: TableRows = new Map();

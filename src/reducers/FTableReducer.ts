@@ -1,14 +1,53 @@
-import type { SortTableAction } from '../actions/tableActions';
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
-import { FTableState } from '../models/tableState';
-import { AppLogger } from '../utils/logger';
+import type { UpdateSettingsAction } from '../actions/settingsActions';
+import type {
+  ReleaseIncomingAction,
+  ScrollToCountryAction,
+  SetCountryAction,
+  SetFavoritesAction,
+  SetForegroundAction,
+  SetNotifyAction,
+  SetScrollingAction,
+  SetSecondaryAction,
+  SortTableAction,
+  StartupTableAction,
+  SyncTableAction,
+  UpdateFlagsAction,
+  UpdateRewardsAction,
+} from '../actions/tableActions';
+import { globals, pushRoute } from '../entry/globals';
+import { type AnyAction, combineEntries, type ReducerEntry, typedReducer } from '../entry/storeKit';
+import { builtInConfig, CConfigData } from '../models/configState';
+import { FilterBy, SecondaryTypes, SortBy } from '../models/listEnums';
+import { buildSecondaryCell } from '../models/secondaryCell';
+import { FSettingsState, settingsDefaults, settingsFromJson } from '../models/settingsState';
+import { type FTableState, markedCodesFor, parseTableEntry, type TableRows } from '../models/tableState';
+import { filterCountries } from '../utils/format';
+import { AppLogger, logError } from '../utils/logger';
+import { setPaletteScheme } from '../views/palette';
+import { hideSnackMessage, showSnackMessage } from '../views/snackMessages';
 import { FUnitReducer } from './FUnitReducer';
+import { syncTableReducer } from './table/syncTable';
 
 const library = 'FTableReducer';
+const log = (fn: string, message: string) => AppLogger().log(library, fn, message);
+
+/** Starts the table: the rows at start, the flags of a fresh start, then the stored entry. */
+export function _startup(state: FTableState, action: StartupTableAction): FTableState {
+  log('_startup', action.type);
+  const byUnits = state.sortBy === SortBy.units;
+  setPaletteScheme(byUnits);
+  const started = state.copyWith({
+    rows: action.rows,
+    heldBackCount: 0,
+    flags: state.flags.copyWith({ needsFirstSort: true, tapAllowed: byUnits }),
+  });
+  // the start-up handler has already reported what in the entry could not be read
+  return parseTableEntry(started, action.tableJson);
+}
 
 /** Stores the sort's result with the world totals of its rows. */
 export function _sortTable(state: FTableState, action: SortTableAction): FTableState {
-  AppLogger().log(library, '_sortTable', `${action.type} Name: ${action.sortBy}`);
+  log('_sortTable', `${action.type} Name: ${action.sortBy}`);
   const rows = action.rows ?? state.rows;
   let worldTotal = 0;
   let countriesWithUnits = 0;
@@ -31,24 +70,335 @@ export function _sortTable(state: FTableState, action: SortTableAction): FTableS
   });
 }
 
+/** Incoming units show at once exactly while the auto-update setting is on. */
+export function _updateSettings(state: FTableState, action: UpdateSettingsAction): FTableState {
+  log('_updateSettings', action.type);
+  const autoUpdate =
+    action.autoUpdate ??
+    (action.settingsJson !== undefined && action.settingsJson !== null
+      ? settingsFromJson(new FSettingsState(), action.settingsJson).autoUpdate
+      : settingsDefaults().autoUpdate);
+  return state.copyWith({ flags: state.flags.copyWith({ liveIncoming: autoUpdate }) });
+}
+
+export function _updateFlags(state: FTableState, action: UpdateFlagsAction): FTableState {
+  log('_updateFlags', action.type);
+  if (action.tapAllowed !== undefined) setPaletteScheme(action.tapAllowed);
+  return state.copyWith({
+    filterBy: action.filter,
+    flags: state.flags.copyWith({
+      highlightTapped: action.highlightTapped,
+      quickMenuOpen: action.quickMenuOpen,
+      tapAllowed: action.tapAllowed,
+    }),
+  });
+}
+
+// Rows changed by the secondary column go into the table's rows map in place.
+function setSecondaryOfAll(rows: TableRows, type: SecondaryTypes): void {
+  for (const [code, row] of rows) rows.set(code, row.copyWith({ secondary: type }));
+}
+
+/** One card's column steps to the given or the next type; a table-wide request sets every row. */
+export function _setSecondaryCountry(state: FTableState, action: SetSecondaryAction): FTableState {
+  if (action.tableWide && action.secondaryType !== undefined) {
+    log('_setSecondaryCountry', `${action.type} doAll with new value: ${action.secondaryType}`);
+    setSecondaryOfAll(state.rows, action.secondaryType);
+    return state.copyWith({ rows: state.rows });
+  }
+  const code = action.countryCode;
+  const row = code === undefined ? undefined : state.rows.get(code);
+  if (code === undefined || row === undefined) {
+    log('_setSecondaryCountry', `${action.type} no row for ${code}`);
+    return state;
+  }
+  // without a table default the cell counts a row at tableDefault as newpoints
+  const cell = buildSecondaryCell(
+    state.bonus,
+    row,
+    state.myUnits,
+    action.leagueRows,
+    state.countriesWithUnits,
+    state.worldTotal,
+    state.rows,
+  );
+  const type = action.secondaryType ?? cell.nextType;
+  log('_setSecondaryCountry', `${action.type} new value: ${type}`);
+  state.rows.set(code, row.copyWith({ secondary: type }));
+  return state.copyWith({ rows: state.rows });
+}
+
+/** The profile's units of a country ("u", "s", "n"). */
+type ProfileUnits = { readonly u?: unknown; readonly s?: unknown; readonly n?: unknown };
+
+/** What the table takes of a profile read: the profile's own units by country code. */
+export interface ProfileUnitsAction {
+  readonly type: 'GetUserTableAction';
+  readonly myUnits?: ReadonlyMap<string, ProfileUnits> | Readonly<Record<string, ProfileUnits>>;
+}
+
+const wholeOrZero = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
+
+/**
+ * A profile read sets the own tap units of every country the table already keeps own units for
+ * to the profile's "u" + "s" - "n" (a missing or non-whole number counting 0). In place.
+ */
+export function _updateUserData(state: FTableState, action: ProfileUnitsAction): FTableState {
+  log('_updateUserData', action.type);
+  const profile = action.myUnits;
+  if (!profile) return state;
+  const entries = profile instanceof Map ? [...profile.entries()] : Object.entries(profile);
+  for (const [code, units] of entries) {
+    const own = state.myUnits.get(code);
+    if (!own || units === null || typeof units !== 'object') continue;
+    state.myUnits.set(
+      code,
+      own.copyWith({ units: wholeOrZero(units.u) + wholeOrZero(units.s) - wholeOrZero(units.n) }),
+    );
+  }
+  return state.copyWith({ myUnits: state.myUnits });
+}
+
+/** A new secondary-column setting sends every row back to the table default. */
+export function _setSecondaryTable(state: FTableState, action: UpdateSettingsAction): FTableState {
+  log('_setSecondaryTable', action.type);
+  if (action.secondaryType === undefined) return state;
+  setSecondaryOfAll(state.rows, SecondaryTypes.tableDefault);
+  return state.copyWith({ rows: state.rows });
+}
+
+/** The favourites after a change; emptying them under the favourites filter shows the world again. */
+export function _setFavorites(state: FTableState, action: SetFavoritesAction): FTableState {
+  log('_setFavorites', action.type);
+  const text =
+    `${action.add ? 'Added' : 'Removed'} ${action.countryName} ${action.add ? 'to' : 'from'} favorites list` +
+    (action.add ? '. Access favorites by selecting filter function in title bar' : '');
+  showSnackMessage(globals.rankingListContext, text, { duration: 4000 });
+  const favorites = action.favorites ?? state.favorites;
+  const filterBy =
+    favorites.length === 0 && state.filterBy === FilterBy.favorites ? FilterBy.world : state.filterBy;
+  return state.copyWith({ favorites, filterBy });
+}
+
+/** The alerts after a change; emptying them under the alerts filter shows the world again. */
+export function _setNotify(state: FTableState, action: SetNotifyAction): FTableState {
+  log('_setNotify', action.type);
+  let detail = '';
+  if (action.add) {
+    if (!action.notificationsEnabled)
+      detail = 'Notifications will be received when option is enabled in Settings';
+    else if (action.countryOptionOn) detail = 'Configure notifications in Settings';
+    else detail = 'Will receive notifications when any Country options are selected in Settings';
+  }
+  const text =
+    `${action.add ? 'Added' : 'Removed'} notifications for ${action.countryName}` +
+    (detail ? `. ${detail}` : '');
+  if (action.add) {
+    showSnackMessage(globals.rankingListContext, text, {
+      duration: 10_000,
+      action: {
+        label: 'Settings',
+        onPressed: () => {
+          hideSnackMessage(globals.rankingListContext);
+          pushRoute('/settingsnot', globals.rankingListContext);
+        },
+      },
+    });
+  } else {
+    showSnackMessage(globals.rankingListContext, text, { duration: 4000 });
+  }
+  const notifies = action.notifies ?? state.notifies;
+  const filterBy =
+    notifies.length === 0 && state.filterBy === FilterBy.alerts ? FilterBy.world : state.filterBy;
+  return state.copyWith({ notifies, filterBy });
+}
+
+/** The held-back incoming units show at once; the senders sort right after. */
+export function _releaseIncoming(state: FTableState, action: ReleaseIncomingAction): FTableState {
+  log('_releaseIncoming', action.type);
+  const rows: TableRows = new Map();
+  for (const [code, row] of state.rows) {
+    rows.set(
+      code,
+      row.copyWith({
+        units: row.units.copyWith({ heldBack: 0 }),
+        surgebuys: row.surgebuys.copyWith({ heldBack: 0 }),
+        negatives: row.negatives.copyWith({ heldBack: 0 }),
+      }),
+    );
+  }
+  return state.copyWith({ rows, heldBackCount: 0 });
+}
+
+export function _setCountry(state: FTableState, action: SetCountryAction): FTableState {
+  log('_setCountry', `${action.type} Name: ${action.countryCode}`);
+  return state.copyWith({ country: action.countryCode });
+}
+
+/** Scrolls the ranked list to a country (unless it is in view and the request is not forced). */
+export function scrollAction(state: FTableState, action: ScrollToCountryAction): FTableState {
+  const codes = action.countryCodes ?? state.order;
+  let code: string;
+  if (action.index === undefined) code = action.countryCode ?? state.country;
+  else {
+    if (codes.length === 0) return state;
+    code = codes[Math.min(codes.length - 1, Math.max(0, Math.trunc(action.index)))];
+  }
+  const list = filterCountries(state.filterBy, markedCodesFor(state), codes);
+  if (!action.force && state.scroll.isCodeInView(code, list)) return state;
+  state.scroll.doScroll(code, list, 0.5, true);
+  return state;
+}
+
+export function setScrollFlags(state: FTableState, action: SetScrollingAction): FTableState {
+  return state.copyWith({
+    scroll: state.scroll.copyWith({ stopped: action.stopped, scrolling: action.scrolling }),
+  });
+}
+
+export function _setForeground(state: FTableState, action: SetForegroundAction): FTableState {
+  log('_setForeground', `${action.type}: ${action.foreground}`);
+  return state.copyWith({ flags: state.flags.copyWith({ foreground: action.foreground }) });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reward factors and the League bonus
+// ---------------------------------------------------------------------------------------------
+
+const integerText = /^\s*[+-]?\d+\s*$/;
+const realText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+interface RewardLevels {
+  readonly streaks: number[];
+  readonly taps: number[];
+  readonly surgebuys: number[];
+}
+
+/** The reward levels of a configuration; none when its "streak" "rewards" are missing or malformed. */
+function rewardLevels(config: CConfigData): RewardLevels | string {
+  const streak = config.values.streak;
+  const rewards =
+    streak !== null && typeof streak === 'object' && !Array.isArray(streak)
+      ? (streak as Record<string, unknown>).rewards
+      : undefined;
+  if (rewards === null || typeof rewards !== 'object' || Array.isArray(rewards))
+    return 'no "streak" "rewards"';
+  const lists: Record<string, string[]> = {};
+  for (const key of ['streaks', 'taps', 'surgebuys']) {
+    const text = (rewards as Record<string, unknown>)[key];
+    if (typeof text !== 'string') return `"rewards" "${key}" is not a text`;
+    lists[key] = text.split(';');
+  }
+  const { streaks, taps, surgebuys } = lists;
+  if (taps.length !== streaks.length || surgebuys.length !== streaks.length)
+    return `"rewards" lists of unequal length: ${streaks.length}, ${taps.length}, ${surgebuys.length}`;
+  const bad = [
+    ...streaks.filter((t) => !integerText.test(t)),
+    ...taps.filter((t) => !realText.test(t)),
+    ...surgebuys.filter((t) => !realText.test(t)),
+  ];
+  if (bad.length > 0) return `"rewards" entries that are no numbers: ${bad.join(', ')}`;
+  return { streaks: streaks.map(Number), taps: taps.map(Number), surgebuys: surgebuys.map(Number) };
+}
+
+/**
+ * The tap and surgebuy factors of the last level whose threshold the streak reaches (none when it
+ * reaches no level). Rewards that cannot be read give the built-in first level.
+ */
+export function rewardFactorsFor(
+  config: CConfigData,
+  streak: number,
+): { tapFactor: number; surgebuyFactor: number } | undefined {
+  let levels = rewardLevels(config);
+  if (typeof levels === 'string') {
+    logError(library, 'rewardFactors', `Error: ${levels}; the first built-in level applies`);
+    levels = rewardLevels(new CConfigData(builtInConfig())) as RewardLevels;
+    return { tapFactor: levels.taps[0], surgebuyFactor: levels.surgebuys[0] };
+  }
+  let factors: { tapFactor: number; surgebuyFactor: number } | undefined;
+  levels.streaks.forEach((threshold, k) => {
+    if (streak >= threshold) factors = { tapFactor: levels.taps[k], surgebuyFactor: levels.surgebuys[k] };
+  });
+  return factors;
+}
+
+const bonusPattern = /^\d{1,3}(-\d{1,3})?:\d{1,3}(;\d{1,3}(-\d{1,3})?:\d{1,3})*;?$/;
+
+/**
+ * League bonus points by position from a text such as "1:10;2:7;3:5;4-10:3;11-15:2". A text of
+ * another form gives no bonus and an error line; an empty text gives no bonus.
+ */
+export function _setupBonus(text: string): Map<number, number> {
+  const bonus = new Map<number, number>();
+  if (text === '') return bonus;
+  if (!bonusPattern.test(text)) {
+    logError(
+      library,
+      '_setupBonus',
+      'Bonus setup is a ";" separated sequence of position ranges and points on format "s(-s):p(;)". ' +
+        `Provided setup string: ${text}`,
+    );
+    return bonus;
+  }
+  for (const entry of text.split(';')) {
+    if (entry === '') continue;
+    const [positions, points] = entry.split(':');
+    const [first, last = first] = positions.split('-').map(Number);
+    for (let p = first; p <= last; p++) bonus.set(p, Number(points));
+  }
+  return bonus;
+}
+
+function bonusText(config: CConfigData): string | undefined {
+  const league = config.values.league;
+  if (league === null || typeof league !== 'object' || Array.isArray(league)) return undefined;
+  const text = (league as Record<string, unknown>).bonus;
+  return typeof text === 'string' ? text : text === undefined || text === null ? undefined : String(text);
+}
+
+/** The reward factors of the player's streak and the League bonus, from a configuration. */
+export function rewardFactors(state: FTableState, action: UpdateRewardsAction): FTableState {
+  const factors = rewardFactorsFor(action.config, action.streak);
+  const text = bonusText(action.config);
+  if (text === undefined)
+    logError(library, '_setupBonus', 'Error: the configuration has no "league" "bonus"');
+  return state.copyWith({
+    tapFactor: factors?.tapFactor,
+    surgebuyFactor: factors?.surgebuyFactor,
+    bonus: _setupBonus(text ?? ''),
+  });
+}
+
 /** The table domain's reducer entries, in list order. */
-export const FTableReducerEntries = [
-  typedReducer<FTableState, AnyAction>('StartupTableAction', '_startup', (state) => state),
+export const FTableReducerEntries: ReducerEntry<FTableState>[] = [
+  typedReducer<FTableState, StartupTableAction>('StartupTableAction', '_startup', _startup),
   typedReducer<FTableState, SortTableAction>('SortTableAction', '_sortTable', _sortTable),
-  typedReducer<FTableState, AnyAction>('UpdateSettingsAction', '_updateSettings', (state) => state),
-  typedReducer<FTableState, AnyAction>('UpdateFlagsAction', '_updateFlags', (state) => state),
-  typedReducer<FTableState, AnyAction>('SetSecondaryAction', '_setSecondaryCountry', (state) => state),
-  typedReducer<FTableState, AnyAction>('GetUserTableAction', '_updateUserData', (state) => state),
-  typedReducer<FTableState, AnyAction>('UpdateSettingsAction', '_setSecondaryTable', (state) => state),
-  typedReducer<FTableState, AnyAction>('SyncTableAction', '_syncTable', (state) => state),
-  typedReducer<FTableState, AnyAction>('SetFavoritesAction', '_setFavorites', (state) => state),
-  typedReducer<FTableState, AnyAction>('SetNotifyAction', '_setNotify', (state) => state),
-  typedReducer<FTableState, AnyAction>('ReleaseIncomingAction', '_releaseIncoming', (state) => state),
-  typedReducer<FTableState, AnyAction>('SetCountryAction', '_setCountry', (state) => state),
-  typedReducer<FTableState, AnyAction>('ScrollToCountryAction', 'scrollAction', (state) => state),
-  typedReducer<FTableState, AnyAction>('SetScrollingAction', 'setScrollFlags', (state) => state),
-  typedReducer<FTableState, AnyAction>('SetForegroundAction', '_setForeground', (state) => state),
-  typedReducer<FTableState, AnyAction>('UpdateRewardsAction', 'rewardFactors', (state) => state),
+  typedReducer<FTableState, UpdateSettingsAction>('UpdateSettingsAction', '_updateSettings', _updateSettings),
+  typedReducer<FTableState, UpdateFlagsAction>('UpdateFlagsAction', '_updateFlags', _updateFlags),
+  typedReducer<FTableState, SetSecondaryAction>(
+    'SetSecondaryAction',
+    '_setSecondaryCountry',
+    _setSecondaryCountry,
+  ),
+  typedReducer<FTableState, ProfileUnitsAction>('GetUserTableAction', '_updateUserData', _updateUserData),
+  typedReducer<FTableState, UpdateSettingsAction>(
+    'UpdateSettingsAction',
+    '_setSecondaryTable',
+    _setSecondaryTable,
+  ),
+  typedReducer<FTableState, SyncTableAction>('SyncTableAction', '_syncTable', syncTableReducer),
+  typedReducer<FTableState, SetFavoritesAction>('SetFavoritesAction', '_setFavorites', _setFavorites),
+  typedReducer<FTableState, SetNotifyAction>('SetNotifyAction', '_setNotify', _setNotify),
+  typedReducer<FTableState, ReleaseIncomingAction>(
+    'ReleaseIncomingAction',
+    '_releaseIncoming',
+    _releaseIncoming,
+  ),
+  typedReducer<FTableState, SetCountryAction>('SetCountryAction', '_setCountry', _setCountry),
+  typedReducer<FTableState, ScrollToCountryAction>('ScrollToCountryAction', 'scrollAction', scrollAction),
+  typedReducer<FTableState, SetScrollingAction>('SetScrollingAction', 'setScrollFlags', setScrollFlags),
+  typedReducer<FTableState, SetForegroundAction>('SetForegroundAction', '_setForeground', _setForeground),
+  typedReducer<FTableState, UpdateRewardsAction>('UpdateRewardsAction', 'rewardFactors', rewardFactors),
   // Last: the whole unit reducer on the same table state.
   {
     actionType: '*',

@@ -8,23 +8,21 @@ import { countryEntry } from '../../models/countryTable';
 import { FilterBy, SortBy } from '../../models/listEnums';
 import type { AppState } from '../../models/rootState';
 import { type LeagueTotalRows, netHeldBack, ownNetUnits } from '../../models/secondaryCell';
-import { filterForContinent, type FTableState, type TableRows } from '../../models/tableState';
+import {
+  filterForContinent,
+  type FTableState,
+  markedCodesFor,
+  type TableRows,
+} from '../../models/tableState';
 import type { Platform } from '../../platform/platform';
 import { filterCountries } from '../../utils/format';
 import { AppLogger } from '../../utils/logger';
 
 const library = 'FTableMiddleware';
 
-/** The League rows the points order compares; none while the League keeps no rows. */
+/** The League rows the points order compares. */
 export function leagueRowsOf(state: AppState): LeagueTotalRows {
-  const league = state.league as object as { readonly rows?: LeagueTotalRows };
-  return league.rows ?? emptyLeagueRows;
-}
-const emptyLeagueRows: LeagueTotalRows = new Map();
-
-/** The list the favourites and alerts filters keep: the favourites under that filter, else the alerts. */
-export function markedCodesFor(table: FTableState): readonly string[] {
-  return table.filterBy === FilterBy.favorites ? table.favorites : table.notifies;
+  return state.league.rows;
 }
 
 // The rows of a list of codes with their display totals, read once for all the orders of one sort.

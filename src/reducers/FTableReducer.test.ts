@@ -1,0 +1,260 @@
+import { UpdateSettingsAction } from '../actions/settingsActions';
+import {
+  ReleaseIncomingAction,
+  ScrollToCountryAction,
+  SetCountryAction,
+  SetForegroundAction,
+  SetScrollingAction,
+  SetSecondaryAction,
+  UpdateFlagsAction,
+  UpdateRewardsAction,
+} from '../actions/tableActions';
+import { FakeScrollPosition, setHeldBack } from '../middleware/table/tableFixtures';
+import { builtInConfig, CConfigData } from '../models/configState';
+import { CMyUnits } from '../models/countryRow';
+import { countryCodes } from '../models/countryTable';
+import { FilterBy, SecondaryTypes } from '../models/listEnums';
+import { FTableState } from '../models/tableState';
+import { type AppLoggerApi, setAppLogger } from '../utils/logger';
+import { paletteSchemePrimary, setPaletteScheme } from '../views/palette';
+import { _setupBonus, FTableReducer, FTableReducerEntries } from './FTableReducer';
+
+const errors: string[] = [];
+let previousLogger: AppLoggerApi;
+beforeEach(() => {
+  errors.length = 0;
+  previousLogger = setAppLogger({ log: () => {}, logError: (c, f, m) => errors.push(`${c}.${f}: ${m}`) });
+});
+afterEach(() => setAppLogger(previousLogger));
+
+it('runs its entries in list order, the unit reducer last', () => {
+  expect(FTableReducerEntries.map((e) => `${e.actionType} ${e.name}`)).toEqual([
+    'StartupTableAction _startup',
+    'SortTableAction _sortTable',
+    'UpdateSettingsAction _updateSettings',
+    'UpdateFlagsAction _updateFlags',
+    'SetSecondaryAction _setSecondaryCountry',
+    'GetUserTableAction _updateUserData',
+    'UpdateSettingsAction _setSecondaryTable',
+    'SyncTableAction _syncTable',
+    'SetFavoritesAction _setFavorites',
+    'SetNotifyAction _setNotify',
+    'ReleaseIncomingAction _releaseIncoming',
+    'SetCountryAction _setCountry',
+    'ScrollToCountryAction scrollAction',
+    'SetScrollingAction setScrollFlags',
+    'SetForegroundAction _setForeground',
+    'UpdateRewardsAction rewardFactors',
+    '* FUnitReducer',
+  ]);
+});
+
+describe('flags and simple entries', () => {
+  it('sets the filter and the flags, and switches the palette only with tapAllowed', () => {
+    setPaletteScheme(true);
+    const t = FTableReducer(
+      new FTableState(),
+      UpdateFlagsAction({ filter: FilterBy.asia, quickMenuOpen: true }),
+    );
+    expect(t.filterBy).toBe(FilterBy.asia);
+    expect(t.flags).toMatchObject({ quickMenuOpen: true, highlightTapped: false, tapAllowed: false });
+    expect(paletteSchemePrimary()).toBe(true);
+    const u = FTableReducer(t, UpdateFlagsAction({ tapAllowed: false, highlightTapped: true }));
+    expect(u.flags).toMatchObject({ quickMenuOpen: true, highlightTapped: true, tapAllowed: false });
+    expect(paletteSchemePrimary()).toBe(false);
+  });
+
+  it.each([
+    ['the setting in the action', UpdateSettingsAction({ autoUpdate: false }), false],
+    ['the setting in the stored text', UpdateSettingsAction({ settingsJson: '{"01":false}' }), false],
+    ['the default without either', UpdateSettingsAction({}), true],
+  ])('follows auto-update with %s', (_name, action, live) => {
+    expect(FTableReducer(new FTableState(), action).flags.liveIncoming).toBe(live);
+  });
+
+  it('selects a country, follows the foreground and the scroll flags', () => {
+    let t = FTableReducer(new FTableState(), SetCountryAction({ countryCode: 'JP' }));
+    t = FTableReducer(t, SetForegroundAction({ foreground: false }));
+    const scroll = t.scroll;
+    t = FTableReducer(t, SetScrollingAction({ scrolling: true }));
+    expect(t.country).toBe('JP');
+    expect(t.flags.foreground).toBe(false);
+    expect(t.scroll).toMatchObject({ scrolling: true, stopped: false });
+    expect(t.scroll.controller).toBe(scroll.controller);
+  });
+
+  it('shows the held-back units at once', () => {
+    const t = new FTableState({ heldBackCount: 2 });
+    setHeldBack(t, 'DE', 5, 3, 1);
+    const released = FTableReducer(t, ReleaseIncomingAction());
+    const de = released.rows.get('DE')!;
+    expect([de.units.heldBack, de.surgebuys.heldBack, de.negatives.heldBack]).toEqual([0, 0, 0]);
+    expect(de.displayTotal).toBe(0);
+    expect(released.heldBackCount).toBe(0);
+    // a new rows map: states copied before keep what they showed
+    expect(t.rows.get('DE')!.units.heldBack).toBe(5);
+  });
+
+  it('sets own tap units from a profile read for the countries it already keeps', () => {
+    const t = new FTableState({ myUnits: new Map([['DE', new CMyUnits({ units: 1, surgebuys: 7 })]]) });
+    const profile = { type: 'GetUserTableAction', myUnits: { DE: { u: 10, s: 4, n: 3 }, ZZ: { u: 1 } } };
+    const read = FTableReducer(t, profile);
+    expect(read.myUnits.get('DE')).toEqual(new CMyUnits({ units: 11, surgebuys: 7 }));
+    expect(read.myUnits.has('ZZ')).toBe(false);
+    expect(FTableReducer(t, { type: 'GetUserTableAction' })).toBe(t);
+  });
+});
+
+describe('the secondary column', () => {
+  it.each([
+    [SecondaryTypes.game, SecondaryTypes.diff],
+    [SecondaryTypes.trends, SecondaryTypes.empty],
+    [SecondaryTypes.tableDefault, SecondaryTypes.totalpoints],
+    [SecondaryTypes.taps, SecondaryTypes.empty],
+  ])('steps one card at %s to %s', (from, to) => {
+    const t = new FTableState();
+    t.rows.set('DE', t.rows.get('DE')!.copyWith({ secondary: from }));
+    const next = FTableReducer(t, SetSecondaryAction({ countryCode: 'DE', tableWide: false }));
+    expect(next.rows.get('DE')!.secondary).toBe(to);
+    expect(next.rows.get('FR')!.secondary).toBe(SecondaryTypes.tableDefault);
+  });
+
+  it('sets every row for a table-wide request with a type, one row without', () => {
+    const all = FTableReducer(
+      new FTableState(),
+      SetSecondaryAction({ secondaryType: SecondaryTypes.game, tableWide: true }),
+    );
+    expect([...all.rows.values()].every((r) => r.secondary === SecondaryTypes.game)).toBe(true);
+    const one = FTableReducer(new FTableState(), SetSecondaryAction({ countryCode: 'FR', tableWide: true }));
+    expect(one.rows.get('FR')!.secondary).toBe(SecondaryTypes.totalpoints);
+    expect(one.rows.get('DE')!.secondary).toBe(SecondaryTypes.tableDefault);
+  });
+
+  it('sends every row back to the table default on a new column setting, and only then', () => {
+    const t = FTableReducer(
+      new FTableState(),
+      SetSecondaryAction({ secondaryType: SecondaryTypes.game, tableWide: true }),
+    );
+    expect(FTableReducer(t, UpdateSettingsAction({ autoUpdate: true })).rows.get('DE')!.secondary).toBe(
+      SecondaryTypes.game,
+    );
+    const reset = FTableReducer(t, UpdateSettingsAction({ secondaryType: SecondaryTypes.trends }));
+    expect([...reset.rows.values()].every((r) => r.secondary === SecondaryTypes.tableDefault)).toBe(true);
+  });
+});
+
+describe('scrollAction', () => {
+  const setup = (offset = 0) => {
+    const t = new FTableState();
+    const position = new FakeScrollPosition(offset);
+    t.scroll.controller.attach(position);
+    return { t, position };
+  };
+
+  it.each([
+    [1000, 'ZW'],
+    [500, 'ZW'],
+    [-4, 'AC'],
+  ])('goes to the code at index %d, clamped to the list: %s', (index, code) => {
+    const { t, position } = setup();
+    expect(FTableReducer(t, ScrollToCountryAction({ index, force: true }))).toBe(t);
+    expect(position.calls).toEqual([
+      {
+        offset: t.scroll.scrollOffsetFor((countryCodes as readonly string[]).indexOf(code), 0.5),
+        animated: true,
+      },
+    ]);
+  });
+
+  it('leaves a country in view alone unless forced', () => {
+    const { t, position } = setup();
+    FTableReducer(t, ScrollToCountryAction({ countryCode: 'AD' }));
+    expect(position.calls).toEqual([]);
+    FTableReducer(t, ScrollToCountryAction({ countryCode: 'AD', force: true }));
+    expect(position.calls).toHaveLength(1);
+  });
+
+  it('does nothing for an index into an empty list', () => {
+    const { t, position } = setup();
+    FTableReducer(t, ScrollToCountryAction({ index: 3, countryCodes: [] }));
+    expect(position.calls).toEqual([]);
+  });
+});
+
+describe('rewardFactors', () => {
+  const config = (rewards: unknown) =>
+    new CConfigData({ ...builtInConfig(), streak: { dailygoal: 500, rewards: rewards as never } });
+  const factors = (state: FTableState) => [state.tapFactor, state.surgebuyFactor];
+  const reward = (
+    cfg: CConfigData,
+    streak: number,
+    state = new FTableState({ tapFactor: 7, surgebuyFactor: 7 }),
+  ) => FTableReducer(state, UpdateRewardsAction({ config: cfg, streak }));
+
+  it.each([
+    [0, [1, 1]],
+    [9, [1, 1]],
+    [10, [2, 1.5]],
+    [25, [3, 2]],
+  ])('gives a streak of %d the factors of the last level it reaches: %j', (streak, expected) => {
+    expect(factors(reward(new CConfigData(), streak))).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves both factors alone for a streak that reaches no level', () => {
+    expect(factors(reward(config({ streaks: '5;10', taps: '2;3', surgebuys: '2;3' }), 4))).toEqual([7, 7]);
+  });
+
+  it.each([
+    ['a threshold that is no number', { streaks: '0;x;20', taps: '1;2;3', surgebuys: '1;1.5;2' }],
+    ['a factor that is no number', { streaks: '0;10', taps: '1;two', surgebuys: '1;1.5' }],
+    ['lists of unequal length', { streaks: '0;10;20', taps: '1;2', surgebuys: '1;1.5;2' }],
+    ['no rewards', undefined],
+  ])('gives the built-in first level for %s, and logs it', (_name, rewards) => {
+    expect(factors(reward(config(rewards), 25))).toEqual([1, 1]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('takes the League bonus of the configuration', () => {
+    expect(reward(new CConfigData(), 0).bonus.size).toBe(15);
+  });
+});
+
+describe('_setupBonus', () => {
+  it('gives the built-in bonus of the first fifteen positions', () => {
+    const bonus = _setupBonus('1:10;2:7;3:5;4-10:3;11-15:2');
+    expect([...bonus.entries()]).toEqual([
+      [1, 10],
+      [2, 7],
+      [3, 5],
+      ...[4, 5, 6, 7, 8, 9, 10].map((p) => [p, 3]),
+      ...[11, 12, 13, 14, 15].map((p) => [p, 2]),
+    ]);
+    expect(bonus.has(16)).toBe(false);
+  });
+
+  it.each([
+    ['a closing ";"', '1:10;', [[1, 10]]],
+    [
+      'a later entry overwriting an earlier one',
+      '1-2:5;2:9',
+      [
+        [1, 5],
+        [2, 9],
+      ],
+    ],
+    ['a range running backwards', '5-3:1', []],
+    ['an empty text', '', []],
+  ])('takes %s', (_name, text, expected) => {
+    expect([..._setupBonus(text)]).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
+  it('gives no bonus and one error line for a text of another form', () => {
+    expect(_setupBonus('abc').size).toBe(0);
+    expect(errors).toEqual([
+      'FTableReducer._setupBonus: Bonus setup is a ";" separated sequence of position ranges and points on ' +
+        'format "s(-s):p(;)". Provided setup string: abc',
+    ]);
+  });
+});
