@@ -7,6 +7,8 @@ import {
   Timestamp,
 } from '../platform/documents';
 import { AppLogger, errorText, logError } from '../utils/logger';
+import { publishLists } from './publishLists';
+import { startUnitsFolding } from './unitsFolding';
 
 export const settingsPath = 'settingstable/settings';
 export const publishTimePath = 'backendtable/publishtime';
@@ -92,6 +94,7 @@ export async function startBackendService(
   await seedTotals(db, countryTotalsPath, options.countryCodes, { u: 0, s: 0, n: 0, p: 0 });
   await seedTotals(db, leagueTotalsPath, options.countryCodes, { z: 0, p: 0 });
 
+  const folding = startUnitsFolding(db);
   let polling = pollingOf(settings) ?? defaultPolling;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
@@ -109,6 +112,9 @@ export async function startBackendService(
       prev <= slot &&
       slot < next;
     if (current) return;
+    // A period that ran out: the lists are published before the times move on.
+    if (typeof next === 'number' && typeof prev === 'number' && next - prev === period && next <= slot)
+      await publishLists(db, { prevtok: prev, slot, slotSeconds: polling });
     const prevtok = Math.floor(slot / period) * period;
     await db.set(publishTimePath, { value: { nexttok: prevtok + period, prevtok } });
   };
@@ -151,6 +157,7 @@ export async function startBackendService(
       stopped = true;
       if (timer !== undefined) clearTimeout(timer);
       unsubscribe();
+      folding.stop();
     },
   };
 }

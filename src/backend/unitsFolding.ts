@@ -1,6 +1,13 @@
 import { type DocData, type DocumentDatabase, isDocData } from '../platform/documents';
 import { AppLogger, errorText, logError } from '../utils/logger';
-import { addDelta, applyDelta, foldUnitsDocument, parseUnitsDocId, type TotalsDelta, totalsTableOf } from './foldUnits';
+import {
+  addDelta,
+  applyDelta,
+  foldUnitsDocument,
+  parseUnitsDocId,
+  type TotalsDelta,
+  totalsTableOf,
+} from './foldUnits';
 import { configOf, currentStreak, slotSecondsOf, tapFactorOfStreak } from './playerFactor';
 import { totalsLock } from './totalsLock';
 
@@ -29,8 +36,8 @@ function sameRecord(a: Record<string, number>, b: Record<string, number>): boole
 
 /**
  * Folds the named units documents into the country totals, under the totals lock. Each document is
- * read as it stands now and folded against its ledger record; the new records and the totals are
- * written in one step, so a reload neither folds a document twice nor loses a fold. A document
+ * read as it stands now and folded against its ledger record, which is written right after the
+ * totals, so a reload does not fold a document twice. A document
  * that cannot be read as a units document is left out and logged.
  */
 export async function foldUnitsDocuments(db: DocumentDatabase, ids: readonly string[]): Promise<void> {
@@ -74,11 +81,11 @@ export async function foldUnitsDocuments(db: DocumentDatabase, ids: readonly str
     }
     if (ledgers.length === 0 && delta.size === 0) return;
     const totals = (await db.get(countryTotalsPath)).data();
-    // No wait between the writes: the records and the totals they account for are stored together.
-    const writes = ledgers.map(([path, data]) => db.set(path, data));
+    // The totals first: when their write fails the records stay, and the next fold of these
+    // documents adds the same units again. (A cloud database would run both in one transaction.)
     if (delta.size > 0)
-      writes.push(db.set(countryTotalsPath, { ...totals, table: applyDelta(totalsTableOf(totals), delta) }));
-    await Promise.all(writes);
+      await db.set(countryTotalsPath, { ...totals, table: applyDelta(totalsTableOf(totals), delta) });
+    await Promise.all(ledgers.map(([path, data]) => db.set(path, data)));
     AppLogger().log(library, 'fold', `${ids.length} documents, ${delta.size} countries`);
   });
 }

@@ -1,0 +1,165 @@
+import { cantorPair, cantorUnpair } from '../models/countryRow';
+import { isCountryCode } from '../models/countryTable';
+import type { DocData, DocumentDatabase } from '../platform/documents';
+import { AppLogger, errorText, logError } from '../utils/logger';
+import { storedWhole, totalsTableOf } from './foldUnits';
+import { configOf } from './playerFactor';
+import { totalsLock } from './totalsLock';
+
+// A publication of the lists: each country's place is written into its packed points, so the cards
+// show how it moved since the last publication. At the end of a Game (a calendar month, UTC) the
+// Game's units become League points and the Game starts again from zero.
+
+const countryTotalsPath = 'countrytable/countrytable';
+const leagueTotalsPath = 'countrytable/totaltable';
+const settingsPath = 'settingstable/settings';
+
+/** League bonus points by Game place from a text such as "1:10;2:7;3:5;4-10:3;11-15:2"; bad entries are skipped. */
+export function parseBonus(text: unknown): Map<number, number> {
+  const bonus = new Map<number, number>();
+  if (typeof text !== 'string') return bonus;
+  for (const entry of text.split(';')) {
+    const m = /^\s*(\d+)(?:\s*-\s*(\d+))?\s*:\s*(\d+)\s*$/.exec(entry);
+    if (!m) continue;
+    const from = Number(m[1]);
+    const to = m[2] === undefined ? from : Number(m[2]);
+    for (let place = from; place <= to && place - from < 10_000; place++) bonus.set(place, Number(m[3]));
+  }
+  return bonus;
+}
+
+/** Places by value, largest first; equal values share the place of the first (50, 30, 30, 10: 1, 2, 2, 4). */
+export function placesBy(codes: readonly string[], value: (code: string) => number): Map<string, number> {
+  const sorted = [...codes].sort((a, b) => value(b) - value(a));
+  const places = new Map<string, number>();
+  sorted.forEach((code, k) => {
+    const previous = sorted[k - 1];
+    places.set(code, k > 0 && value(previous) === value(code) ? places.get(previous)! : k + 1);
+  });
+  return places;
+}
+
+/** Packed points: pair(pair(place at this publication, 0), pair(history, 0)). */
+export function packPoints(place: number, history: number): number {
+  return cantorPair(cantorPair(place, 0), cantorPair(history, 0));
+}
+
+/** The place and the history that packed points hold. */
+export function unpackPlaceAndHistory(points: number): { place: number; history: number } {
+  const [inner, outer] = cantorUnpair(points);
+  return { place: cantorUnpair(inner)[0], history: cantorUnpair(outer)[0] };
+}
+
+/**
+ * The points after a publication: the new place, and the history with this move put first (two
+ * bits: 2 climbed, 1 fell, 0 stayed or new); five moves are kept.
+ */
+export function publishedPoints(oldPoints: number, place: number): number {
+  const { place: before, history } = unpackPlaceAndHistory(storedWhole(oldPoints));
+  const move = before < 1 || before === place ? 0 : place < before ? 2 : 1;
+  return packPoints(place, ((history << 2) | move) & 0x3ff);
+}
+
+/** Whether a Game ended between two slots: they lie in different calendar months (UTC). */
+export function gameEndedBetween(fromSlot: number, toSlot: number, slotSeconds: number): boolean {
+  const month = (slot: number) => {
+    const d = new Date(slot * slotSeconds * 1000);
+    return d.getUTCFullYear() * 12 + d.getUTCMonth();
+  };
+  return month(fromSlot) !== month(toSlot);
+}
+
+/**
+ * The League points a country earns for a Game, as the app's "new points" column shows them: its
+ * share of all units in ten-thousandths, one point per country with units below it, and the bonus
+ * of its place; nothing below a share of one ten-thousandth.
+ */
+export function gamePoints(
+  net: number,
+  place: number,
+  worldTotal: number,
+  countriesWithUnits: number,
+  bonus: ReadonlyMap<number, number>,
+): number {
+  const share = worldTotal < 1 ? 0 : Math.floor((net / worldTotal) * 10000);
+  if (share < 1) return 0;
+  return share + (countriesWithUnits - place) + (bonus.get(place) ?? 0);
+}
+
+export interface PublishedTables {
+  readonly game: Record<string, DocData>;
+  readonly league: Record<string, DocData>;
+}
+
+/** One publication over the two "table" maps (changed in place and returned); entries of unknown codes stay as they are. */
+export function publishTables(
+  game: Record<string, DocData>,
+  league: Record<string, DocData>,
+  gameEnded: boolean,
+  bonus: ReadonlyMap<number, number>,
+): PublishedTables {
+  const codes: string[] = Object.keys(game).filter((c) => isCountryCode(c));
+  const net = new Map(
+    codes.map((c) => [c, storedWhole(game[c].u) + storedWhole(game[c].s) - storedWhole(game[c].n)]),
+  );
+  const gamePlaces = placesBy(codes, (c) => net.get(c)!);
+  for (const code of codes) game[code].p = publishedPoints(storedWhole(game[code].p), gamePlaces.get(code)!);
+  if (!gameEnded) return { game, league };
+
+  let worldTotal = 0;
+  let countriesWithUnits = 0;
+  for (const n of net.values()) {
+    worldTotal += n;
+    if (n > 0) countriesWithUnits++;
+  }
+  for (const code of codes) {
+    const earned = gamePoints(net.get(code)!, gamePlaces.get(code)!, worldTotal, countriesWithUnits, bonus);
+    const entry = league[code] ?? { z: 0, p: 0 };
+    entry.z = storedWhole(entry.z) + earned;
+    league[code] = entry;
+    game[code] = { ...game[code], u: 0, s: 0, n: 0 };
+  }
+  const leagueCodes: string[] = Object.keys(league).filter((c) => isCountryCode(c));
+  const leaguePlaces = placesBy(leagueCodes, (c) => storedWhole(league[c].z));
+  for (const code of leagueCodes)
+    league[code] = {
+      ...league[code],
+      p: publishedPoints(storedWhole(league[code].p), leaguePlaces.get(code)!),
+    };
+  return { game, league };
+}
+
+/**
+ * Publishes the lists when the publication period that ran from `prevtok` ends at `slot`; a Game
+ * ends with it when the two lie in different months. Runs under the totals lock.
+ */
+export async function publishLists(
+  db: DocumentDatabase,
+  { prevtok, slot, slotSeconds }: { prevtok: number; slot: number; slotSeconds: number },
+): Promise<void> {
+  try {
+    await totalsLock(db).runExclusive(async () => {
+      const config = configOf((await db.get(settingsPath)).data());
+      let bonusText: unknown;
+      try {
+        bonusText = (config.section('league') as DocData | undefined)?.bonus;
+      } catch {
+        bonusText = undefined;
+      }
+      const gameEnded = gameEndedBetween(prevtok, slot, slotSeconds);
+      const gameDoc = (await db.get(countryTotalsPath)).data();
+      const leagueDoc = (await db.get(leagueTotalsPath)).data();
+      const { game, league } = publishTables(
+        totalsTableOf(gameDoc),
+        totalsTableOf(leagueDoc),
+        gameEnded,
+        parseBonus(bonusText),
+      );
+      if (gameEnded) await db.set(leagueTotalsPath, { ...leagueDoc, table: league });
+      await db.set(countryTotalsPath, { ...gameDoc, table: game });
+      AppLogger().log('BackendPublish', 'publishLists', `slot ${slot}${gameEnded ? ', Game ended' : ''}`);
+    });
+  } catch (e) {
+    logError('BackendPublish', 'publishLists', 'Error: ' + errorText(e));
+  }
+}
