@@ -1,6 +1,7 @@
 import { StartupAppAction } from '../../actions/appActions';
 import type { DbSyncHelpAction } from '../../actions/helpActions';
 import type { NewReminderAction, UpdateNotifyConfigAction } from '../../actions/notifyActions';
+import type { DbSettingsProductAction } from '../../actions/productActions';
 import type { DbSettingsTokenAction } from '../../actions/tokenActions';
 import type { AppMiddleware, NamedMiddleware } from '../../entry/storeKit';
 import { builtInConfig } from '../../models/configState';
@@ -162,7 +163,9 @@ describe('the product domain on a received configuration', () => {
       { id_and: 'x.single.country.a', id_ios: '', units: 150 },
     ];
     const h = await startedWith({ products });
-    const seen = [...h.state.product.products.values()].map((p) => [p.id, p.kind, p.units, p.isCountry]);
+    const [sent] = h.actionsOf<DbSettingsProductAction>('DbSettingsProductAction');
+    expect(h.state.product.products).toBe(sent.products);
+    const seen = [...sent.products.values()].map((p) => [p.id, p.kind, p.units, p.isCountry]);
     expect(seen).toEqual([
       ['x.single.country.a', 'surgebuy', 150, true],
       ['x.multiple.country.b', 'subscription', 200, true],
