@@ -1,13 +1,15 @@
-import { EMPTY } from 'rxjs';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
 import { type AppMiddleware, epicRunner } from '../entry/storeKit';
 import { listenCountryTable } from './tableData/listenCountryTable';
+import { sendUnitsEpicRunner } from './tableData/sendUnits';
+
+export { cleanupUnits } from './tableData/cleanupUnits';
 
 /** The tableData domain's handlers and epics, in their order. */
 export function FTableDataMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
     epicRunner<AppState>('listenCountryTable', listenCountryTable(platform.documents)),
-    epicRunner<AppState>('sendUnitsEpic', () => EMPTY),
+    sendUnitsEpicRunner(platform.documents),
   ];
 }

@@ -1,0 +1,287 @@
+import { filter, from, map, merge, mergeMap, type Observable, Subject, timer } from 'rxjs';
+import { StopAnthemAction } from '../../actions/mediaActions';
+import { isAddUnitsAction } from '../../actions/tableActions';
+import { UnitCleanupSendAction, UnitIsSentAction, type UnitsByCountry } from '../../actions/unitActions';
+import {
+  type AnyAction,
+  type AppMiddleware,
+  epicRunner,
+  type NamedMiddleware,
+  type StoreApi,
+} from '../../entry/storeKit';
+import type { CConfigData } from '../../models/configState';
+import type { FDeviceState } from '../../models/deviceState';
+import type { AppState } from '../../models/rootState';
+import type { FTableState } from '../../models/tableState';
+import { CUnitBatch } from '../../models/unitBatch';
+import type { FUserState } from '../../models/userState';
+import type { DocData, DocumentDatabase } from '../../platform/documents';
+import { AppLogger, errorText, logError } from '../../utils/logger';
+import { CSemaphoreId, semaphoreFor } from '../../utils/semaphores';
+import { signDeviceDescription } from './deviceSignature';
+
+const library = 'FTableDataMiddleware';
+
+/** How long a units write waits for the units lock. */
+export const unitsLockWaitMs = 30_000;
+/** The wait before units of a failed write are written again; it doubles up to the maximum. */
+export const retryFirstDelayMs = 5_000;
+export const retryMaxDelayMs = 60_000;
+
+/** What one units write reads of the application state, taken when the write is started. */
+export interface UnitWriteContext {
+  readonly config: CConfigData;
+  readonly pidDistribution: string;
+  readonly device: FDeviceState;
+  readonly table: FTableState;
+  readonly user: FUserState;
+  readonly slot: number;
+}
+
+export function unitWriteContext(state: AppState, slotSeconds?: number): UnitWriteContext {
+  const config = state.config.config;
+  return {
+    config,
+    pidDistribution: config.pidDistribution,
+    device: state.device,
+    table: state.table,
+    user: state.user,
+    slot: state.token.slotNow(slotSeconds),
+  };
+}
+
+/** Failures are logged where they happen; this marks them so that nobody logs them twice. */
+class UnitWriteError extends Error {}
+
+function fail(fn: string, words: string, error: unknown): never {
+  const text = errorText(error);
+  logError(library, fn, words + text);
+  throw new UnitWriteError(text);
+}
+
+export function addUnits(into: Map<string, number>, units: UnitsByCountry): Map<string, number> {
+  for (const [code, n] of units) into.set(code, (into.get(code) ?? 0) + n);
+  return into;
+}
+
+/**
+ * Writes the units into the player's document of the slot, alone under the units lock: the stored
+ * amounts are read and added, then the document is updated (or set when there is none). Resolves
+ * with the confirmation of exactly these units once they are stored; any failure (no lock within
+ * 30 s, the signature or the batch, the read, the update or set) is logged and rejects, so units
+ * that were not stored are never reported as sent.
+ */
+export async function _updateUnits(
+  documents: DocumentDatabase,
+  context: UnitWriteContext,
+  units: UnitsByCountry,
+): Promise<UnitIsSentAction> {
+  const logger = AppLogger();
+  const write = async (): Promise<UnitIsSentAction> => {
+    let batch: CUnitBatch;
+    try {
+      const signature = context.user.noProfile
+        ? await signDeviceDescription(context.device.deviceInfo, context.pidDistribution)
+        : undefined;
+      logger.log(library, '_updateUnits');
+      batch = new CUnitBatch(
+        context.table.tapFactor,
+        context.pidDistribution,
+        context.slot,
+        units,
+        context.user.account,
+        { signature },
+      );
+      for (const [code, n] of units) logger.log(library, '_updateUnits', `${code}: ${n}`);
+    } catch (e) {
+      fail('_updateUnits', 'Error in update/set - ', e);
+    }
+    let stored: DocData | undefined;
+    try {
+      stored = (await documents.get(batch.docRef)).data();
+    } catch (e) {
+      // Nothing is written without knowing what the document holds: its amounts must survive.
+      fail('_updateUnits', 'Failed in getting document. ', e);
+    }
+    try {
+      if (stored) {
+        const fields: DocData = { ...batch.fields };
+        for (const key of batch.amountKeys) {
+          const before = stored[key];
+          if (typeof before === 'number' && Number.isFinite(before))
+            fields[key] = (fields[key] as number) + before;
+        }
+        await documents.update(batch.docRef, fields);
+      } else {
+        await documents.set(batch.docRef, batch.fields);
+      }
+    } catch (e) {
+      fail('_updateUnits', 'Error in update/set - ', e);
+    }
+    return UnitIsSentAction({ units });
+  };
+  try {
+    return await semaphoreFor(CSemaphoreId.firestoreUnits).runExclusive(write, unitsLockWaitMs);
+  } catch (e) {
+    if (e instanceof UnitWriteError) throw e;
+    fail('_updateUnits', 'Error in update/set - ', e);
+  }
+}
+
+/** The write of the units left pending when the main screen is left. */
+export const cleanupWaitMs = 4_000;
+
+/**
+ * The upload of one store's units. Every unit handed over with `AddUnitsAction` stays owed until a
+ * write has stored it: a failed write keeps its units, and they go with the next write, or with a
+ * retry after a back-off, under the same lock. Confirmations are only sent for stored units.
+ */
+export class CUnitUploader {
+  /** Units handed to the upload whose write has not stored them (yet). */
+  private readonly owed = new Map<string, number>();
+  private readonly retries = new Subject<void>();
+  private retryScheduled = false;
+  private retryDelayMs = retryFirstDelayMs;
+  private store: StoreApi<AppState> | undefined;
+  /** What this run has stored in the clean-up document of a slot. */
+  private cleanupSlot: number | undefined;
+  private readonly cleanupStored = new Map<string, number>();
+  /** Clean-up writes run one after the other. */
+  private cleanupChain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly documents: DocumentDatabase) {}
+
+  /** Units owed to the backend: handed to the upload, not stored yet. */
+  get owedUnits(): ReadonlyMap<string, number> {
+    return this.owed;
+  }
+
+  bind(store: StoreApi<AppState>): void {
+    this.store = store;
+  }
+
+  /** The epic: each `AddUnitsAction` starts a write of its units with what is owed; retries start their own. */
+  readonly epic = (action$: Observable<AnyAction>): Observable<AnyAction> =>
+    merge(
+      action$.pipe(
+        filter(isAddUnitsAction),
+        map((action) => {
+          AppLogger().log(library, 'addUnits');
+          return action.units;
+        }),
+      ),
+      this.retries.pipe(map(() => new Map<string, number>())),
+    ).pipe(
+      mergeMap((units) => from(this.write(units))),
+      filter((sent): sent is UnitIsSentAction => sent !== undefined),
+    );
+
+  private async write(units: UnitsByCountry): Promise<UnitIsSentAction | undefined> {
+    if (!this.store) return undefined;
+    const batch = addUnits(new Map(this.owed), units);
+    this.owed.clear();
+    if (batch.size === 0) return undefined;
+    try {
+      const sent = await _updateUnits(this.documents, unitWriteContext(this.store.getState()), batch);
+      this.retryDelayMs = retryFirstDelayMs;
+      return sent;
+    } catch (e) {
+      if (!(e instanceof UnitWriteError))
+        logError(library, '_updateUnits', 'Error in update/set - ' + errorText(e));
+      addUnits(this.owed, batch);
+      this.scheduleRetry();
+      return undefined;
+    }
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryScheduled) return;
+    this.retryScheduled = true;
+    const delay = this.retryDelayMs;
+    this.retryDelayMs = Math.min(this.retryDelayMs * 2, retryMaxDelayMs);
+    timer(delay).subscribe(() => {
+      this.retryScheduled = false;
+      if (this.owed.size > 0) this.retries.next();
+    });
+  }
+
+  /**
+   * Writes the pending units into the slot's clean-up document ("E"), set whole with what this run
+   * stored there before. The units are handed over at once, so the regular upload never sends them
+   * too; when the write fails they are owed to the regular upload instead. Resolves when the write
+   * is done or after 4 s, whichever comes first; a late write still settles as above.
+   */
+  async cleanupWrite(state: AppState, slotSeconds: number): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    // The live state, read and handed over in one step: no queue request can take them in between.
+    const live = store.getState();
+    const pending = live.table.pendingUnits;
+    if (pending.size === 0) return;
+    const slot = live.token.slotNow(slotSeconds);
+    const account = state.user.account;
+    const tapFactor = live.table.tapFactor;
+    let pidDistribution: string;
+    try {
+      pidDistribution = live.config.config.pidDistribution;
+      // Built once here so that a batch that cannot be built hands nothing over.
+      new CUnitBatch(tapFactor, pidDistribution, slot, pending, account, { cleanup: true });
+    } catch (e) {
+      logError(library, 'cleanupUnits', 'Error when doing cleanup - ' + errorText(e));
+      return;
+    }
+    store.dispatch(UnitCleanupSendAction({ units: pending }));
+
+    const run = this.cleanupChain.then(async () => {
+      const stored = this.cleanupSlot === slot ? new Map(this.cleanupStored) : new Map<string, number>();
+      const content = addUnits(stored, pending);
+      try {
+        const batch = new CUnitBatch(tapFactor, pidDistribution, slot, content, account, { cleanup: true });
+        await this.documents.set(batch.docRef, batch.fields);
+      } catch (e) {
+        logError(library, 'cleanupUnits', 'Error when doing cleanup - ' + errorText(e));
+        addUnits(this.owed, pending);
+        this.scheduleRetry();
+        return;
+      }
+      this.cleanupSlot = slot;
+      this.cleanupStored.clear();
+      addUnits(this.cleanupStored, content);
+      store.dispatch(UnitIsSentAction({ units: pending }));
+    });
+    this.cleanupChain = run;
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timeout = setTimeout(() => resolve('late'), cleanupWaitMs);
+    });
+    const outcome = await Promise.race([run.then(() => 'done' as const), late]);
+    clearTimeout(timeout);
+    if (outcome === 'late')
+      logError(library, 'cleanupUnits', 'Error when doing cleanup - no answer within 4 s');
+  }
+
+  /** Tells the anthem player to stop, without waiting for it. */
+  stopAnthem(): void {
+    this.store?.dispatch(StopAnthemAction());
+  }
+}
+
+/** The upload of the running store; the clean-up of the main screen writes through it. */
+let activeUploader: CUnitUploader | undefined;
+
+export function currentUnitUploader(): CUnitUploader | undefined {
+  return activeUploader;
+}
+
+/** The epic runner of `sendUnitsEpic` over a new upload, bound to its store when the store is built. */
+export function sendUnitsEpicRunner(documents: DocumentDatabase): AppMiddleware<AppState> {
+  const uploader = new CUnitUploader(documents);
+  activeUploader = uploader;
+  const runner = epicRunner<AppState>('sendUnitsEpic', uploader.epic);
+  const middleware = ((api: StoreApi<AppState>) => {
+    uploader.bind(api);
+    return (runner as unknown as (api: StoreApi<AppState>) => unknown)(api);
+  }) as unknown as NamedMiddleware<AppState>;
+  Object.defineProperty(middleware, 'handlerName', { value: runner.handlerName });
+  return middleware;
+}
