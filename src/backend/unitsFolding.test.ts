@@ -1,4 +1,5 @@
 import { MemoryDocumentDatabase } from '../platform/memoryDocuments';
+import { MemoryDocumentStorage, PersistedDocumentDatabase } from '../platform/persistedDocuments';
 import { foldLedgerCollection, startUnitsFolding, type UnitsFolding } from './unitsFolding';
 
 const totalsPath = 'countrytable/countrytable';
@@ -54,6 +55,19 @@ describe('folding units documents', () => {
       token: 7,
       user: 'd9',
     });
+  });
+
+  it('does not fold again after a reload of the page', async () => {
+    const storage = new MemoryDocumentStorage();
+    db = new PersistedDocumentDatabase(storage);
+    await db.set(totalsPath, { table: { FR: { u: 0, s: 0, n: 0, p: 0 } } });
+    await start();
+    await units('00007_k2_d9', { FR_units: 8 });
+    await settle();
+    folding!.stop();
+    db = new PersistedDocumentDatabase(storage); // the page loads again from what was kept
+    await start();
+    expect((await totals()).FR.u).toBe(8);
   });
 
   it('folds documents written while it was away', async () => {
