@@ -9,10 +9,29 @@ afterEach(async () => {
   await session.close();
 });
 
-it('opens the game on its splash screen with the title Quennix', async () => {
+it('starts the game with the title Quennix and serves the splash route', async () => {
   const { page, baseUrl } = session;
   await page.goto(baseUrl);
-  await page.getByTestId('screen-splash').first().waitFor();
+  // the whole start on the embedded backend ends on the intro, shown in the splash's place
+  await page.getByTestId('screen-intro').waitFor();
   expect(await page.title()).toBe('Quennix');
   expect(await page.getAttribute('html', 'lang')).toBe('en-US');
+  expect(
+    await page.evaluate(
+      () =>
+        (
+          window as unknown as { quennix: { store: { getState(): { app: { errorCode: number } } } } }
+        ).quennix.store.getState().app.errorCode,
+    ),
+  ).toBe(0);
+
+  await page.evaluate(() =>
+    (window as unknown as { quennix: { navigator: { push(r: string): void } } }).quennix.navigator.push(
+      '/splash',
+    ),
+  );
+  // the splash screen again, which (the table being ready) shows the intro in its own place
+  await page.locator('[data-route="/splash"]').getByTestId('screen-intro').waitFor();
+  await page.goBack();
+  await page.locator('[data-route="/splash"]').waitFor({ state: 'detached' });
 });

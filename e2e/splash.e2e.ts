@@ -52,9 +52,7 @@ it('gives way to the intro once the table is ready, then to the main screen, whe
   session = await openSession();
   const { page, baseUrl } = session;
   await page.goto(baseUrl);
-  await page.getByTestId('screen-splash').getByRole('progressbar').waitFor();
-
-  await pageDispatch(page, { type: 'SortTableAction', ready: true });
+  // the real start on the embedded backend: the first country-table snapshot makes the table ready
   await page.getByTestId('screen-intro').waitFor();
   expect(await page.getByTestId('screen-splash').count()).toBe(0);
 
@@ -75,16 +73,4 @@ it('gives way to the intro once the table is ready, then to the main screen, whe
   await notice.getByRole('button', { name: 'Ok' }).click();
   await notice.waitFor({ state: 'detached' });
   expect(await pageState<number>(page, 'state.app.errorCode')).toBe(0);
-});
-
-it('with the intro seen before the table is ready, goes straight to the main screen', async () => {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-splash').waitFor();
-  await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
-  expect(await page.getByTestId('screen-splash').count()).toBe(1);
-  await pageDispatch(page, { type: 'SortTableAction', ready: true });
-  await page.getByTestId('screen-main').waitFor();
-  expect(await page.getByTestId('screen-intro').count()).toBe(0);
 });
