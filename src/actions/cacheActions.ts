@@ -12,13 +12,13 @@ export const InitCacheAction = (fields: { preferences: KeyValueStore }): InitCac
 });
 export const isInitCacheAction = isAction<InitCacheAction>('InitCacheAction');
 
-/** Stores `contents` under the entry `key` ("settings", "table" …). */
+/** Stores `contents` under the entry `id` ("settings", "table" …). */
 export interface UpdateCacheAction {
   readonly type: 'UpdateCacheAction';
-  readonly key: string;
+  readonly id: string;
   readonly contents: string;
 }
-export const UpdateCacheAction = (fields: { key: string; contents: string }): UpdateCacheAction => ({
+export const UpdateCacheAction = (fields: { id: string; contents: string }): UpdateCacheAction => ({
   type: 'UpdateCacheAction',
   ...fields,
 });

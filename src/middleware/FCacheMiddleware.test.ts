@@ -100,7 +100,7 @@ describe('_updateCache', () => {
   it('writes before the cache is ready, through an instance of its own, and leaves the state alone', async () => {
     const platform = cacheOnly();
     const h = createHarness({ platform, middleware: FCacheMiddleware });
-    h.dispatch(UpdateCacheAction({ key: 'table', contents: '{"fav":[]}' }));
+    h.dispatch(UpdateCacheAction({ id: 'table', contents: '{"fav":[]}' }));
     await h.settle();
     expect(platform.keyValue.store.entries.get('table')).toBe('{"fav":[]}');
     expect(h.state.cache.preferences).toBeUndefined();
@@ -112,8 +112,8 @@ describe('_updateCache', () => {
     const h = createHarness({ platform, middleware: FCacheMiddleware });
     h.dispatch(InitAppAction({ retry: true }));
     await h.settle();
-    h.dispatch(UpdateCacheAction({ key: 'settings', contents: 'a' }));
-    h.dispatch(UpdateCacheAction({ key: 'settings', contents: 'b' }));
+    h.dispatch(UpdateCacheAction({ id: 'settings', contents: 'a' }));
+    h.dispatch(UpdateCacheAction({ id: 'settings', contents: 'b' }));
     await h.settle();
     expect(platform.keyValue.instanceCalls).toBe(1);
     expect(platform.keyValue.store.entries.get('settings')).toBe('b');
@@ -123,7 +123,7 @@ describe('_updateCache', () => {
     const platform = cacheOnly();
     platform.keyValue.store.failWrites = new Error('full');
     const h = createHarness({ platform, middleware: FCacheMiddleware });
-    h.dispatch(UpdateCacheAction({ key: 'table', contents: 'x' }));
+    h.dispatch(UpdateCacheAction({ id: 'table', contents: 'x' }));
     await h.settle();
     expect(h.reducedTypes()).toEqual(['UpdateCacheAction']);
   });

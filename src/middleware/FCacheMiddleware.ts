@@ -37,12 +37,12 @@ export function FCacheMiddleware(platform: Platform): AppMiddleware<AppState>[] 
         AppLogger().log(
           'FCacheMiddleware',
           '_updateCache',
-          `${action.type} id:(${action.key}) Contents:(${action.contents}))`,
+          `${action.type} id:(${action.id}) Contents:(${action.contents}))`,
         );
         // Before the instance is in the state, this write fetches it itself.
         const preferences = store.getState().cache.preferences ?? (await platform.keyValue.instance());
         preferences
-          .setString(action.key, action.contents)
+          .setString(action.id, action.contents)
           .catch((e: unknown) => logError('FCacheMiddleware', '_updateCache', 'Error: ' + errorText(e)));
         next(action);
       },

@@ -115,7 +115,7 @@ describe('_updateSettings', () => {
     await startWith();
     h.dispatch(UpdateSettingsAction({ darkColors: true, settingsJson: '{"07":false}' }));
     const [write] = writes();
-    expect(write.key).toBe('settings');
+    expect(write.id).toBe('settings');
     expect(keysOf(write.contents)).toEqual(keyOrder);
     expect(JSON.parse(write.contents)['07']).toBe(true);
     // The text the sender put on the action is replaced by the stored one.

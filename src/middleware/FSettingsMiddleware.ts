@@ -54,7 +54,7 @@ export function FSettingsMiddleware(_platform: Platform): AppMiddleware<AppState
         if (settings.isReady) {
           const text = settings.copyWith(settingValuesOf(action)).toJson();
           AppLogger().log('FSettingsMiddleware', '_updateSettings', `${action.type} ${text}`);
-          store.dispatch(UpdateCacheAction({ key: settingsEntryKey, contents: text }));
+          store.dispatch(UpdateCacheAction({ id: settingsEntryKey, contents: text }));
           out = copyUpdateSettingsAction(action, { settingsJson: text });
         }
         next(out);

@@ -128,7 +128,7 @@ describe('_setFavorites', () => {
     expect(h.actionsOf('UpdateCacheAction')).toEqual([
       {
         type: 'UpdateCacheAction',
-        key: 'table',
+        id: 'table',
         contents: '{"favorites":["NO"],"notifies":[],"cc":"US","lastupdate":"2020-01-01 00:00:00.000"}',
       },
     ]);
@@ -239,7 +239,7 @@ describe('_setSecondary and _updateCache', () => {
     expect(h.actionsOf('UpdateCacheAction')).toEqual([
       {
         type: 'UpdateCacheAction',
-        key: 'table',
+        id: 'table',
         contents: '{"favorites":["IT"],"notifies":["PL"],"cc":"SE","lastupdate":"2022-05-06 07:08:09.000"}',
       },
     ]);

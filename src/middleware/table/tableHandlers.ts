@@ -104,7 +104,7 @@ export const updateCacheHandler: HandlerFn<AppState, UpdateTableCacheAction> = (
     country: action.countryCode ?? table.country,
     lastSend: action.lastSend ?? table.lastSend,
   });
-  store.dispatch(UpdateCacheAction({ key: tableEntryKey, contents }));
+  store.dispatch(UpdateCacheAction({ id: tableEntryKey, contents }));
   next(action);
 };
 
