@@ -69,6 +69,8 @@ type Operation = 'get' | 'set' | 'update';
 export class FlakyDocuments extends MemoryDocumentDatabase {
   private readonly failures: Record<Operation, number> = { get: 0, set: 0, update: 0 };
   delayMs = 0;
+  /** Decides per call how long it takes and whether it fails (after the fixed delay and failures above). */
+  plan: ((operation: Operation, path: string) => { delayMs: number; fail: boolean }) | undefined;
   readonly calls: { operation: Operation; path: string }[] = [];
 
   failNext(operation: Operation, times = 1): void {
@@ -77,9 +79,11 @@ export class FlakyDocuments extends MemoryDocumentDatabase {
 
   private async enter(operation: Operation, path: string): Promise<void> {
     this.calls.push({ operation, path });
-    if (this.delayMs > 0) await pause(this.delayMs);
-    if (this.failures[operation] > 0) {
-      this.failures[operation]--;
+    const planned = this.plan?.(operation, path);
+    const delay = this.delayMs + (planned?.delayMs ?? 0);
+    if (delay > 0) await pause(delay);
+    if (this.failures[operation] > 0 || planned?.fail) {
+      if (this.failures[operation] > 0) this.failures[operation]--;
       throw new Error(`injected ${operation} failure`);
     }
   }

@@ -1,0 +1,147 @@
+import { BuyUnitsAction, TapUnitsAction, type UnitIsSentAction } from '../../actions/unitActions';
+import { FCacheState } from '../../models/cacheState';
+import { FQuotaState } from '../../models/quotaState';
+import { CQuotaUsage } from '../../models/quotaUsage';
+import type { AppState } from '../../models/rootState';
+import { CUserAccount, FUserState } from '../../models/userState';
+import { MemoryKeyValueStore } from '../../platform/keyValue';
+import { createTestPlatform } from '../../platform/platform';
+import { createHarness, type TestHarness } from '../../testing/harness';
+import { type AppLoggerApi, setAppLogger } from '../../utils/logger';
+import { cleanupUnits, FTableDataMiddleware } from '../FTableDataMiddleware';
+import { FUnitMiddleware } from '../FUnitMiddleware';
+import { FlakyDocuments, gameState } from '../unit/unitFixtures';
+
+function start(state: AppState) {
+  const documents = new FlakyDocuments();
+  const h = createHarness({
+    platform: { ...createTestPlatform(), documents },
+    initialState: state,
+    middleware: (p) => [...FTableDataMiddleware(p), ...FUnitMiddleware(p)],
+  });
+  const zoom = () => Object.fromEntries(documents.documentsOf('zoom'));
+  return { h, documents, zoom };
+}
+
+const tap = (h: TestHarness, units: number) =>
+  h.dispatch(TapUnitsAction({ units, quotaUse: 1, countryCode: 'FR' }));
+const sent = (h: TestHarness) =>
+  h.actionsOf<UnitIsSentAction>('UnitIsSentAction').map((a) => Object.fromEntries(a.units!));
+const slotNow = (h: TestHarness) => h.state.token.slotNow(30);
+
+let errors: string[];
+let previousLogger: AppLoggerApi;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-07T18:00:01Z'));
+  errors = [];
+  previousLogger = setAppLogger({
+    log: () => undefined,
+    logError: (c, f, m) => errors.push(`${c}.${f}: ${m}`),
+  });
+});
+afterEach(() => {
+  setAppLogger(previousLogger);
+  vi.useRealTimers();
+});
+
+describe('cleanupUnits', () => {
+  it('writes the pending units to the slot\'s "E" document, which the regular upload then leaves alone', async () => {
+    const { h, zoom } = start(
+      gameState({ noProfile: true, units: { FR: { added: 30 }, DE: { added: 4, queued: 4 } } }),
+    );
+    const slot = slotNow(h);
+    await expect(cleanupUnits(h.state)).resolves.toBe(true);
+    expect(zoom()).toEqual({ [`${slot}E_k2_d9`]: { pid: 'QN7', token: slot, user: 'd9', FR_units: 30 } });
+    expect(h.state.table.pendingUnits.size).toBe(0);
+    expect(h.state.table.rows.get('FR')!.units).toMatchObject({ queued: 30, sending: 30, confirmed: 30 });
+    expect(sent(h)).toEqual([{ FR: 30 }]);
+    expect(h.dispatchedTypes('StopAnthemAction')).toEqual(['StopAnthemAction']);
+
+    // Back on the main screen: the flush finds nothing of them to send.
+    h.dispatch(BuyUnitsAction({ units: 0, countryCode: 'FR' }));
+    await h.advance(6_000);
+    expect(h.dispatchedTypes('AddUnitsAction')).toEqual([]);
+    expect(Object.keys(zoom())).toEqual([`${slot}E_k2_d9`]);
+  });
+
+  it('leaving again in the same slot sets the sum; a later slot starts a new document', async () => {
+    const { h, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
+    const slot = slotNow(h);
+    await cleanupUnits(h.state);
+    tap(h, 5);
+    await cleanupUnits(h.state);
+    expect(zoom()[`${slot}E_k2_d9`]).toMatchObject({ FR_units: 35 });
+    await h.advance(30_000);
+    tap(h, 2);
+    await cleanupUnits(h.state);
+    expect(zoom()[`${slot}E_k2_d9`]).toMatchObject({ FR_units: 35 });
+    expect(zoom()[`${slot + 1}E_k2_d9`]).toMatchObject({ FR_units: 2 });
+    expect(h.state.table.rows.get('FR')!.units).toMatchObject({ added: 37, confirmed: 37 });
+  });
+
+  it('when the "E" write fails its units go to the regular upload, so they count once', async () => {
+    const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
+    const slot = slotNow(h);
+    documents.failNext('set');
+    await expect(cleanupUnits(h.state)).resolves.toBe(true);
+    expect(errors).toEqual([
+      'FTableDataMiddleware.cleanupUnits: Error when doing cleanup - injected set failure',
+    ]);
+    expect(sent(h)).toEqual([]);
+    await h.advance(5_100);
+    expect(zoom()).toEqual({ [`${slot}_k2_d9`]: expect.objectContaining({ FR_units: 30 }) });
+    expect(h.state.table.rows.get('FR')!.units.confirmed).toBe(30);
+  });
+
+  it('waits at most 4 s for the write; a late write still confirms its units', async () => {
+    const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
+    documents.delayMs = 6_000;
+    let done = false;
+    void cleanupUnits(h.state).then(() => (done = true));
+    await h.advance(3_900);
+    expect(done).toBe(false);
+    await h.advance(200);
+    expect(done).toBe(true);
+    expect(errors).toEqual([
+      'FTableDataMiddleware.cleanupUnits: Error when doing cleanup - no answer within 4 s',
+    ]);
+    await h.advance(2_000);
+    expect(Object.values(zoom())).toEqual([expect.objectContaining({ FR_units: 30 })]);
+    expect(sent(h)).toEqual([{ FR: 30 }]);
+  });
+
+  it.each([
+    ['nothing is pending', gameState({ units: { FR: { added: 3, queued: 3 } } })],
+    [
+      'no user is signed in',
+      gameState({ units: { FR: { added: 3 } } }).copyWith({
+        user: new FUserState({ account: new CUserAccount() }),
+      }),
+    ],
+  ])('writes no document when %s', async (_what, state) => {
+    const { h, documents } = start(state);
+    await expect(cleanupUnits(h.state)).resolves.toBe(true);
+    expect(documents.calls).toEqual([]);
+  });
+
+  it.each([
+    ['keeps the stored time stamp when the counts are unchanged', 7, '2025-01-02T03:04:05.000'],
+    ['stamps now when a count changed', 8, '2026-03-07T18:00:01.000'],
+  ])('stores the quota usage: %s', async (_what, dailyUsed, stamp) => {
+    const preferences = new MemoryKeyValueStore();
+    await preferences.setString('quota', new CQuotaUsage(7, 2, new Date('2025-01-02T03:04:05.000')).toJson());
+    const { h } = start(
+      gameState().copyWith({
+        cache: new FCacheState({ preferences, isReady: true }),
+        quota: new FQuotaState({ dailyUsed, purchasedUsed: 2 }),
+      }),
+    );
+    await cleanupUnits(h.state);
+    expect(JSON.parse(preferences.entries.get('quota')!)).toEqual({
+      purchasedUsed: 2,
+      dailyUsed,
+      timestamp: stamp,
+    });
+  });
+});
