@@ -1,5 +1,5 @@
 import { debounceTime, filter, map } from 'rxjs';
-import { AddUnitsAction } from '../actions/tableActions';
+import { AddUnitsAction, UpdateTableCacheAction } from '../actions/tableActions';
 import {
   isBuyUnitsAction,
   isTapUnitsAction,
@@ -8,7 +8,6 @@ import {
   type UnitIsSentAction,
   UnitQueueSendAction,
 } from '../actions/unitActions';
-import { UpdateTableCacheAction } from '../actions/tableActions';
 import {
   type AnyAction,
   type AppMiddleware,
