@@ -80,6 +80,31 @@ describe('cleanupUnits', () => {
     expect(h.state.table.rows.get('FR')!.units).toMatchObject({ added: 37, confirmed: 37 });
   });
 
+  it('adds to the slot\'s "E" document of an earlier run instead of overwriting it', async () => {
+    const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
+    const slot = slotNow(h);
+    await documents.set(`zoom/${slot}E_k2_d9`, {
+      pid: 'QN7',
+      token: slot,
+      user: 'd9',
+      FR_units: 40,
+      DE_units: 3,
+    });
+    await cleanupUnits(h.state);
+    expect(zoom()[`${slot}E_k2_d9`]).toMatchObject({ FR_units: 70, DE_units: 3 });
+  });
+
+  it('when the earlier "E" document cannot be read, its units go to the regular upload', async () => {
+    const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
+    const slot = slotNow(h);
+    documents.failNext('get');
+    await cleanupUnits(h.state);
+    expect(sent(h)).toEqual([]);
+    await h.advance(5_100);
+    expect(zoom()[`${slot}_k2_d9`]).toMatchObject({ FR_units: 30 });
+    expect(h.state.table.rows.get('FR')!.units.confirmed).toBe(30);
+  });
+
   it('when the "E" write fails its units go to the regular upload, so they count once', async () => {
     const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
     const slot = slotNow(h);
@@ -106,7 +131,8 @@ describe('cleanupUnits', () => {
     expect(errors).toEqual([
       'FTableDataMiddleware.cleanupUnits: Error when doing cleanup - no answer within 4 s',
     ]);
-    await h.advance(2_000);
+    // the read of the slot's earlier document and the write each take 6 s here
+    await h.advance(8_000);
     expect(Object.values(zoom())).toEqual([expect.objectContaining({ FR_units: 30 })]);
     expect(sent(h)).toEqual([{ FR: 30 }]);
   });

@@ -14,7 +14,7 @@ import type { FDeviceState } from '../../models/deviceState';
 import type { AppState } from '../../models/rootState';
 import type { FTableState } from '../../models/tableState';
 import { CUnitBatch } from '../../models/unitBatch';
-import type { FUserState } from '../../models/userState';
+import type { CUserAccount, FUserState } from '../../models/userState';
 import type { DocData, DocumentDatabase } from '../../platform/documents';
 import { AppLogger, errorText, logError } from '../../utils/logger';
 import { CSemaphoreId, semaphoreFor } from '../../utils/semaphores';
@@ -233,9 +233,13 @@ export class CUnitUploader {
     store.dispatch(UnitCleanupSendAction({ units: pending }));
 
     const run = this.cleanupChain.then(async () => {
-      const stored = this.cleanupSlot === slot ? new Map(this.cleanupStored) : new Map<string, number>();
-      const content = addUnits(stored, pending);
+      let content: Map<string, number>;
       try {
+        const stored =
+          this.cleanupSlot === slot
+            ? new Map(this.cleanupStored)
+            : await this.earlierCleanupUnits(tapFactor, pidDistribution, slot, pending, account);
+        content = addUnits(stored, pending);
         const batch = new CUnitBatch(tapFactor, pidDistribution, slot, content, account, { cleanup: true });
         await this.documents.set(batch.docRef, batch.fields);
       } catch (e) {
@@ -258,6 +262,29 @@ export class CUnitUploader {
     clearTimeout(timeout);
     if (outcome === 'late')
       logError(library, 'cleanupUnits', 'Error when doing cleanup - no answer within 4 s');
+  }
+
+  /**
+   * The units of a clean-up document that an earlier run of the app wrote in the same slot: the
+   * document is set whole, so they are added to it rather than overwritten.
+   */
+  private async earlierCleanupUnits(
+    tapFactor: number,
+    pidDistribution: string,
+    slot: number,
+    pending: UnitsByCountry,
+    account: CUserAccount,
+  ): Promise<Map<string, number>> {
+    const probe = new CUnitBatch(tapFactor, pidDistribution, slot, pending, account, { cleanup: true });
+    const earlier = (await this.documents.get(probe.docRef)).data() ?? {};
+    const units = new Map<string, number>();
+    for (const [field, value] of Object.entries(earlier)) {
+      const match = /^(.+)_(units|neg)$/.exec(field);
+      if (!match || typeof value !== 'number' || !Number.isFinite(value)) continue;
+      const amount = Math.abs(value) * Math.max(tapFactor, 1) * (match[2] === 'neg' ? -1 : 1);
+      units.set(match[1], (units.get(match[1]) ?? 0) + amount);
+    }
+    return units;
   }
 
   /** Tells the anthem player to stop, without waiting for it. */
