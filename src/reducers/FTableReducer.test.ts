@@ -215,6 +215,18 @@ describe('rewardFactors', () => {
     expect(errors).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'a factor that is no number on a level not reached',
+      { streaks: '0;10', taps: '2;two', surgebuys: '3;x' },
+    ],
+    ['factor lists longer than the thresholds', { streaks: '0;10', taps: '2;4;8', surgebuys: '3;5;9' }],
+    ['factor lists that end before a level not reached', { streaks: '0;10;20', taps: '2', surgebuys: '3' }],
+  ])('reads only the factors of the levels reached: %s', (_name, rewards) => {
+    expect(factors(reward(config(rewards), 5))).toEqual([2, 3]);
+    expect(errors).toEqual([]);
+  });
+
   it('takes the League bonus of the configuration', () => {
     expect(reward(new CConfigData(), 0).bonus.size).toBe(15);
   });

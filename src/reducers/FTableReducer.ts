@@ -268,14 +268,16 @@ export function _setForeground(state: FTableState, action: SetForegroundAction):
 const integerText = /^\s*[+-]?\d+\s*$/;
 const realText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-interface RewardLevels {
-  readonly streaks: number[];
-  readonly taps: number[];
-  readonly surgebuys: number[];
+interface RewardLists {
+  readonly streaks: readonly string[];
+  readonly taps: readonly string[];
+  readonly surgebuys: readonly string[];
 }
 
-/** The reward levels of a configuration; none when its "streak" "rewards" are missing or malformed. */
-function rewardLevels(config: CConfigData): RewardLevels | string {
+type Factors = { tapFactor: number; surgebuyFactor: number };
+
+/** The three reward lists of a configuration; a problem text when its "streak" "rewards" are missing. */
+function rewardLists(config: CConfigData): RewardLists | string {
   const streak = config.values.streak;
   const rewards =
     streak !== null && typeof streak === 'object' && !Array.isArray(streak)
@@ -289,37 +291,41 @@ function rewardLevels(config: CConfigData): RewardLevels | string {
     if (typeof text !== 'string') return `"rewards" "${key}" is not a text`;
     lists[key] = text.split(';');
   }
-  const { streaks, taps, surgebuys } = lists;
-  if (taps.length !== streaks.length || surgebuys.length !== streaks.length)
-    return `"rewards" lists of unequal length: ${streaks.length}, ${taps.length}, ${surgebuys.length}`;
-  const bad = [
-    ...streaks.filter((t) => !integerText.test(t)),
-    ...taps.filter((t) => !realText.test(t)),
-    ...surgebuys.filter((t) => !realText.test(t)),
-  ];
-  if (bad.length > 0) return `"rewards" entries that are no numbers: ${bad.join(', ')}`;
-  return { streaks: streaks.map(Number), taps: taps.map(Number), surgebuys: surgebuys.map(Number) };
+  return { streaks: lists.streaks, taps: lists.taps, surgebuys: lists.surgebuys };
+}
+
+/**
+ * The factors of the last level the streak reaches (none when it reaches none), or a problem text.
+ * Every threshold is read; the factors only of the levels reached, as a level not reached does not
+ * count.
+ */
+function reachedFactors(lists: RewardLists, streak: number): Factors | undefined | string {
+  let factors: Factors | undefined;
+  for (let k = 0; k < lists.streaks.length; k++) {
+    const threshold = lists.streaks[k];
+    if (!integerText.test(threshold)) return `"rewards" threshold that is no integer: ${threshold}`;
+    if (!(streak >= Number(threshold))) continue;
+    const tap = lists.taps[k];
+    const surgebuy = lists.surgebuys[k];
+    if (tap === undefined || surgebuy === undefined) return `"rewards" lack the factors of level ${k + 1}`;
+    if (!realText.test(tap) || !realText.test(surgebuy))
+      return `"rewards" factors that are no numbers: ${tap}, ${surgebuy}`;
+    factors = { tapFactor: Number(tap), surgebuyFactor: Number(surgebuy) };
+  }
+  return factors;
 }
 
 /**
  * The tap and surgebuy factors of the last level whose threshold the streak reaches (none when it
  * reaches no level). Rewards that cannot be read give the built-in first level.
  */
-export function rewardFactorsFor(
-  config: CConfigData,
-  streak: number,
-): { tapFactor: number; surgebuyFactor: number } | undefined {
-  let levels = rewardLevels(config);
-  if (typeof levels === 'string') {
-    logError(library, 'rewardFactors', `Error: ${levels}; the first built-in level applies`);
-    levels = rewardLevels(new CConfigData(builtInConfig())) as RewardLevels;
-    return { tapFactor: levels.taps[0], surgebuyFactor: levels.surgebuys[0] };
-  }
-  let factors: { tapFactor: number; surgebuyFactor: number } | undefined;
-  levels.streaks.forEach((threshold, k) => {
-    if (streak >= threshold) factors = { tapFactor: levels.taps[k], surgebuyFactor: levels.surgebuys[k] };
-  });
-  return factors;
+export function rewardFactorsFor(config: CConfigData, streak: number): Factors | undefined {
+  const lists = rewardLists(config);
+  const factors = typeof lists === 'string' ? lists : reachedFactors(lists, streak);
+  if (typeof factors !== 'string') return factors;
+  logError(library, 'rewardFactors', `Error: ${factors}; the first built-in level applies`);
+  const builtIn = rewardLists(new CConfigData(builtInConfig())) as RewardLists;
+  return { tapFactor: Number(builtIn.taps[0]), surgebuyFactor: Number(builtIn.surgebuys[0]) };
 }
 
 const bonusPattern = /^\d{1,3}(-\d{1,3})?:\d{1,3}(;\d{1,3}(-\d{1,3})?:\d{1,3})*;?$/;
