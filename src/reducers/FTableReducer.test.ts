@@ -103,6 +103,17 @@ describe('flags and simple entries', () => {
     expect(read.myUnits.has('ZZ')).toBe(false);
     expect(FTableReducer(t, { type: 'GetUserTableAction' })).toBe(t);
   });
+
+  it('reads a profile whose units per country come as maps', () => {
+    const t = new FTableState({ myUnits: new Map([['DE', new CMyUnits({ surgebuys: 7 })]]) });
+    const inner = new Map([
+      ['u', 10],
+      ['s', 4],
+      ['n', 3],
+    ]);
+    const read = FTableReducer(t, { type: 'GetUserTableAction', myUnits: new Map([['DE', inner]]) });
+    expect(read.myUnits.get('DE')).toEqual(new CMyUnits({ units: 11, surgebuys: 7 }));
+  });
 });
 
 describe('the secondary column', () => {

@@ -128,8 +128,9 @@ export function _setSecondaryCountry(state: FTableState, action: SetSecondaryAct
   return state.copyWith({ rows: state.rows });
 }
 
-/** The profile's units of a country ("u", "s", "n"). */
-type ProfileUnits = { readonly u?: unknown; readonly s?: unknown; readonly n?: unknown };
+/** The profile's units of a country ("u", "s", "n"), as an object or a map. */
+type ProfileUnits =
+  { readonly u?: unknown; readonly s?: unknown; readonly n?: unknown } | ReadonlyMap<string, unknown>;
 
 /** What the table takes of a profile read: the profile's own units by country code. */
 export interface ProfileUnitsAction {
@@ -138,6 +139,8 @@ export interface ProfileUnitsAction {
 }
 
 const wholeOrZero = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
+const profilePart = (units: ProfileUnits, key: 'u' | 's' | 'n'): number =>
+  wholeOrZero(units instanceof Map ? units.get(key) : (units as Record<string, unknown>)[key]);
 
 /**
  * A profile read sets the own tap units of every country the table already keeps own units for
@@ -153,7 +156,7 @@ export function _updateUserData(state: FTableState, action: ProfileUnitsAction):
     if (!own || units === null || typeof units !== 'object') continue;
     state.myUnits.set(
       code,
-      own.copyWith({ units: wholeOrZero(units.u) + wholeOrZero(units.s) - wholeOrZero(units.n) }),
+      own.copyWith({ units: profilePart(units, 'u') + profilePart(units, 's') - profilePart(units, 'n') }),
     );
   }
   return state.copyWith({ myUnits: state.myUnits });
