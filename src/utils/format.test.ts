@@ -10,6 +10,7 @@ import {
   isMultipleProduct,
   isQuotaProduct,
   listFromGenerator,
+  maxWeightedRange,
   parseWeightedKeys,
   pickWeighted,
   screenLogicalHeight,
@@ -127,6 +128,12 @@ describe('parseWeightedKeys', () => {
     expect([...parseWeightedKeys(text)]).toEqual(entries);
   });
 
+  it('walks a range of up to the longest allowed length', () => {
+    const keys = parseWeightedKeys(`p1-${maxWeightedRange}:2`);
+    expect(keys.size).toBe(maxWeightedRange);
+    expect([...keys.keys()].at(-1)).toBe(`p${maxWeightedRange}`);
+  });
+
   it.each([
     ['', []],
     ['a1:2;', [['a1', 2]]],
@@ -135,6 +142,9 @@ describe('parseWeightedKeys', () => {
     ['a1;b1:3', [['b1', 3]]],
     ['a1:x;b1:3', [['b1', 3]]],
     ['a1-x:2;b1:3', [['b1', 3]]],
+    ['p0-10000:2;b1:3', [['b1', 3]]],
+    ['p1-99999999999:2;b1:3', [['b1', 3]]],
+    ['p99999999999999999999-99999999999999999999:2;b1:3', [['b1', 3]]],
   ])('skips the malformed entries of %j', (text, entries) => {
     expect([...parseWeightedKeys(text)]).toEqual(entries);
   });

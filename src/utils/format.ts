@@ -48,11 +48,15 @@ const firstNumber = (text: string | undefined): number | undefined => {
   return digits === undefined ? undefined : parseInt(digits, 10);
 };
 
+/** The most keys one range entry ("pid1-20") may stand for. */
+export const maxWeightedRange = 10_000;
+
 /**
  * Parses "key:weight;…" entries. A key is a name ("pid7"), a range ("pid01-12" gives pid1 … pid12)
  * or a list ("a1,b2"). Blanks are ignored. An entry without a letter and a digit in its key, or
- * without ":" and a digit in its weight, and a range without an end number, is skipped so that one
- * bad entry in the configuration does not spoil the others; a weight below 1 skips the entry too.
+ * without ":" and a digit in its weight, and a range without an end number or longer than
+ * `maxWeightedRange`, is skipped so that one bad entry in the configuration does not spoil the
+ * others; a weight below 1 skips the entry too.
  */
 export function parseWeightedKeys(text: string): WeightedKeys {
   const keys: WeightedKeys = new Map();
@@ -68,6 +72,9 @@ export function parseWeightedKeys(text: string): WeightedKeys {
     if (keyPart.includes('-')) {
       const end = firstNumber(keyPart.split('-')[1]);
       if (end === undefined) continue;
+      // A range too long to walk (or past exact integers, where counting up stalls) is skipped:
+      // one mistyped end number must not freeze every units send.
+      if (end - start >= maxWeightedRange || !Number.isSafeInteger(end)) continue;
       for (let n = start; n <= end; n++) keys.set(prefix + String(n), weight);
     } else if (keyPart.includes(',')) {
       for (const piece of keyPart.split(',')) keys.set(piece, weight);
