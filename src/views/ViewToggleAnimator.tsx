@@ -47,9 +47,10 @@ export function ViewToggleAnimator<T>({
           sx={{
             color: argbToCss(color),
             opacity: marked ? 1 : 0,
-            // Hidden only once faded out, so the mark is absent at rest but fades both ways.
+            // Absent at rest, yet visible for the whole fade either way: a linear visibility
+            // transition counts as visible while it runs (a stepped one would hide the fade-in).
             visibility: marked ? 'visible' : 'hidden',
-            transition: `opacity ${toggleFadeMs}ms linear, visibility ${toggleFadeMs}ms step-end`,
+            transition: `opacity ${toggleFadeMs}ms linear, visibility ${toggleFadeMs}ms linear`,
           }}
         />
       </ListItemIcon>
