@@ -35,3 +35,27 @@ it('starts the game with the title Quennix and serves the splash route', async (
   await page.goBack();
   await page.locator('[data-route="/splash"]').waitFor({ state: 'detached' });
 });
+
+it('keeps the routes and the browser history in step when the game pops several routes at once', async () => {
+  const { page, baseUrl } = session;
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-intro').waitFor();
+  const routes = () =>
+    page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+  await page.evaluate(() => {
+    const nav = (window as unknown as { quennix: { navigator: { push(r: string): void } } }).quennix
+      .navigator;
+    for (const route of ['/settings', '/help', '/help/legend']) nav.push(route);
+  });
+  await page.evaluate(() => {
+    const nav = (window as unknown as { quennix: { navigator: { pop(): boolean } } }).quennix.navigator;
+    nav.pop();
+    nav.pop();
+  });
+  // both history steps have come back by the time a later timer runs
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  expect(await routes()).toEqual(['/', '/settings']);
+  await page.goBack();
+  await page.locator('[data-route="/settings"]').waitFor({ state: 'detached' });
+  expect(await routes()).toEqual(['/']);
+});

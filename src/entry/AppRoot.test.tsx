@@ -49,7 +49,28 @@ describe('AppRoot', () => {
   });
 
   it('has the twenty named routes', () => {
-    expect(Object.keys(routeTable)).toHaveLength(20);
+    expect(Object.keys(routeTable)).toEqual([
+      '/splash',
+      '/main',
+      '/settings',
+      '/settingsnot',
+      '/settingsdisplay',
+      '/settingssound',
+      '/settingstap',
+      '/settingsincoming',
+      '/settingsmisc',
+      '/help',
+      '/intro',
+      '/introHelp',
+      '/links',
+      '/publish',
+      '/streak',
+      '/rewards',
+      '/quotas',
+      '/store',
+      '/help/legend',
+      '/help/feedback',
+    ]);
   });
 });
 
@@ -68,5 +89,26 @@ describe('AppNavigator', () => {
     expect(nav.pop()).toBe(true);
     expect(nav.pop()).toBe(false);
     expect(events).toEqual(['home covered', 'main popped', 'home back']);
+  });
+
+  it('keeps in step with the browser history when the app pops several routes at once', () => {
+    // A history whose back() fires its popstate later, as browsers do: one per call.
+    const pending: number[] = [];
+    const history = {
+      pushState: () => {},
+      back: () => pending.push(1),
+    } as unknown as History;
+    const nav = new AppNavigator(new RouteObserver(), history);
+    const firePopStates = () => pending.splice(0).forEach(() => nav.onBrowserBack());
+    nav.push('/main');
+    nav.push('/help');
+    nav.push('/help/legend');
+    nav.pop();
+    nav.pop();
+    firePopStates();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/main']);
+    // the player's own back button still pops
+    nav.onBrowserBack();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/']);
   });
 });

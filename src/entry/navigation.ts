@@ -72,18 +72,20 @@ export class AppNavigator {
     if (!this.popEntry()) return false;
     // keep the browser's history in step; its popstate is ignored below
     if (this.history) {
-      this.ignoreNextPopState = true;
+      this.ownBacks++;
       this.history.back();
     }
     return true;
   }
 
-  private ignoreNextPopState = false;
+  // Each of our own history.back() calls brings one popstate of its own, also when several are
+  // under way at once: each is counted, so none of them pops a further route.
+  private ownBacks = 0;
 
   /** The browser's back button. */
   onBrowserBack(): void {
-    if (this.ignoreNextPopState) {
-      this.ignoreNextPopState = false;
+    if (this.ownBacks > 0) {
+      this.ownBacks--;
       return;
     }
     this.popEntry();
