@@ -173,4 +173,14 @@ describe('the product domain on a received configuration', () => {
       ['x.single.reduce.d', 'surgebuy', -50, true],
     ]);
   });
+
+  it('leaves out a received product without whole units, which no purchase could credit', async () => {
+    const products = [
+      { id_and: 'x.single.country.a', id_ios: '' },
+      { id_and: 'x.single.country.b', id_ios: '', units: 100 },
+    ];
+    const h = await startedWith({ products });
+    expect([...h.state.product.products.keys()]).toEqual(['x.single.country.b']);
+    expect(h.reducedTypes('UpdateConfigAction')).toEqual(['UpdateConfigAction']);
+  });
 });

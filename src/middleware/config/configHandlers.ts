@@ -57,7 +57,8 @@ export const quotaConfigHandler: ConfigHandler = (store, action, next) => {
 
 /**
  * The product records of a list of catalog entries, by id, for the platform (an entry without an
- * id there is passed over; a later entry of the same id replaces the earlier one).
+ * id there is passed over; a later entry of the same id replaces the earlier one). An entry without
+ * whole units is passed over and logged: its purchases would credit no number of units.
  */
 export async function buildProducts(
   entries: readonly ConfigSection[],
@@ -68,7 +69,12 @@ export async function buildProducts(
   for (const entry of entries) {
     const id = entry[key];
     if (typeof id !== 'string' || id === '') continue;
-    products.set(id, new CProduct({ id, units: entry.units as number }));
+    const units = entry.units;
+    if (typeof units !== 'number' || !Number.isSafeInteger(units)) {
+      logError('FProductMiddleware', '_dbSettings', `Error: product ${id} has no whole units; left out`);
+      continue;
+    }
+    products.set(id, new CProduct({ id, units }));
   }
   return products;
 }
