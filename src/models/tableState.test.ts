@@ -184,6 +184,15 @@ describe('CScrollData', () => {
     expect(setup().scroll.scrollOffsetFor(index, fraction)).toBe(offset);
   });
 
+  it('counts the flag header plus 24 in the Game and points orders', () => {
+    // a 400 x 900 screen: the flag header is the smaller of 200 and 360
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(400);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(900);
+    const flagged = setup().scroll.copyWith({ byUnitsOrPoints: true });
+    expect(flagged.scrollOffsetFor(10, 0.5)).toBe(9 * 80 + 224 + 76 - 250);
+    vi.restoreAllMocks();
+  });
+
   it('tells where a row sits and whether it is in view', () => {
     const { scroll } = setup(626);
     expect(scroll.scrollFraction('K', codes)).toBeCloseTo(0.5);
