@@ -1,4 +1,4 @@
-import { filter, map } from 'rxjs';
+import { filter, map, throwError } from 'rxjs';
 import { createMiddleware } from '../middleware/createMiddleware';
 import { createTestPlatform } from '../platform/platform';
 import { createHarness } from '../testing/harness';
@@ -138,6 +138,34 @@ describe('epic runner', () => {
     await vi.advanceTimersByTimeAsync(0);
     restore();
     expect(h.reducedTypes()).toContain('EchoFine');
+  });
+});
+
+describe('epic runner start', () => {
+  it.each([
+    [
+      'whose creation throws',
+      () => {
+        throw new Error('no epic');
+      },
+    ],
+    ['that fails as soon as it is subscribed', () => throwError(() => new Error('at once'))],
+  ])('reports an epic %s once and still passes every action on', async (_case, broken) => {
+    const reported: string[] = [];
+    const restore = setUncaughtReporter((_e, where) => reported.push(where));
+    const echo = epicRunner<AppState>('echo', (action$) =>
+      action$.pipe(
+        filter((a) => a.type === 'Ping'),
+        map(() => ({ type: 'Pong' })),
+      ),
+    );
+    const h = createHarness({ middleware: () => [epicRunner<AppState>('broken', broken), echo] });
+    h.dispatch({ type: 'Ping' });
+    h.dispatch({ type: 'Ping' });
+    await h.settle();
+    restore();
+    expect(h.reducedTypes()).toEqual(['Ping', 'Ping', 'Pong', 'Pong']);
+    expect(reported).toEqual(['broken']);
   });
 });
 

@@ -108,15 +108,24 @@ export function epicRunner<S>(epicName: string, epic: Epic<S>): NamedMiddleware<
         },
         state$: defer(() => (stateStreams.get(api.getState) ?? EMPTY) as Observable<S>),
       };
-      const run = () =>
-        epic(actions!.asObservable(), view).subscribe({
-          next: (out) => api.dispatch(out as never),
-          error: (error: unknown) => {
-            // An epic that fails is reported and started again, so later actions still reach it.
-            uncaughtReporter(error, epicName);
-            run();
-          },
-        });
+      const run = () => {
+        // An epic that fails while it is being started is only reported: starting it again would
+        // fail the same way, and the action that started it must still go on.
+        let starting = true;
+        try {
+          epic(actions!.asObservable(), view).subscribe({
+            next: (out) => api.dispatch(out as never),
+            error: (error: unknown) => {
+              // An epic that fails later is reported and started again, so later actions still reach it.
+              uncaughtReporter(error, epicName);
+              if (!starting) run();
+            },
+          });
+        } catch (error) {
+          uncaughtReporter(error, epicName);
+        }
+        starting = false;
+      };
       run();
     };
     return (next: Next) => (action: unknown) => {
