@@ -175,7 +175,7 @@ describe('the product domain on a received configuration', () => {
   });
 
   it('leaves out a received product without whole units, which no purchase could credit', async () => {
-    const products = [
+    const products: DocData[] = [
       { id_and: 'x.single.country.a', id_ios: '' },
       { id_and: 'x.single.country.b', id_ios: '', units: 100 },
     ];
