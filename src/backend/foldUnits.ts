@@ -27,11 +27,6 @@ export function parseUnitsDocId(id: string): UnitsDocId | undefined {
   return Number.isSafeInteger(slot) ? { slot, cleanup: m[2] === 'E', owner: m[3] } : undefined;
 }
 
-/** The id of the other document of the same slot and owner (clean-up for a regular one and back). */
-export function companionDocId(id: UnitsDocId): string {
-  return `${String(id.slot).padStart(5, '0')}${id.cleanup ? '' : 'E'}_${id.owner}`;
-}
-
 /** Which country total an amount field feeds: "FR_units" the units "u", "DE_neg" the negatives "n". */
 export function amountTarget(field: string): { code: string; total: 'u' | 'n' } | undefined {
   const cut = field.lastIndexOf('_');
