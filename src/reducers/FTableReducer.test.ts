@@ -111,7 +111,8 @@ describe('flags and simple entries', () => {
       ['s', 4],
       ['n', 3],
     ]);
-    const read = FTableReducer(t, { type: 'GetUserTableAction', myUnits: new Map([['DE', inner]]) });
+    const profile = { type: 'GetUserTableAction', myUnits: new Map([['DE', inner]]) };
+    const read = FTableReducer(t, profile);
     expect(read.myUnits.get('DE')).toEqual(new CMyUnits({ units: 11, surgebuys: 7 }));
   });
 });
