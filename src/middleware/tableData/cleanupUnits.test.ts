@@ -1,4 +1,10 @@
-import { BuyUnitsAction, TapUnitsAction, type UnitIsSentAction } from '../../actions/unitActions';
+import { UpdateRewardsAction } from '../../actions/tableActions';
+import {
+  BuyUnitsAction,
+  TapUnitsAction,
+  UnitQueueSendAction,
+  type UnitIsSentAction,
+} from '../../actions/unitActions';
 import { FCacheState } from '../../models/cacheState';
 import { FQuotaState } from '../../models/quotaState';
 import { CQuotaUsage } from '../../models/quotaUsage';
@@ -78,6 +84,35 @@ describe('cleanupUnits', () => {
     expect(zoom()[`${slot}E_k2_d9`]).toMatchObject({ FR_units: 35 });
     expect(zoom()[`${slot + 1}E_k2_d9`]).toMatchObject({ FR_units: 2 });
     expect(h.state.table.rows.get('FR')!.units).toMatchObject({ added: 37, confirmed: 37 });
+  });
+
+  it('a tap factor that rises between two clean-ups of a slot never lowers the "E" document', async () => {
+    // A lower amount would read to the backend as a document written anew, counted again whole.
+    const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
+    const slot = slotNow(h);
+    await cleanupUnits(h.state);
+    h.dispatch(UpdateRewardsAction({ config: h.state.config.config, streak: 10 }));
+    expect(h.state.table.tapFactor).toBe(2);
+    tap(h, 4);
+    await cleanupUnits(h.state);
+    expect(zoom()[`${slot}E_k2_d9`]).toMatchObject({ FR_units: 32 });
+    expect(documents.fallen).toEqual([]);
+  });
+
+  it('takes along the units of a failed write that waits for its retry', async () => {
+    const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
+    const slot = slotNow(h);
+    documents.failNext('get');
+    h.dispatch(UnitQueueSendAction({ units: new Map([['FR', 30]]) }));
+    await h.settle();
+    tap(h, 2);
+    await cleanupUnits(h.state);
+    expect(zoom()).toEqual({ [`${slot}E_k2_d9`]: expect.objectContaining({ FR_units: 32 }) });
+    expect(sent(h)).toEqual([{ FR: 32 }]);
+    expect(h.state.table.rows.get('FR')!.units).toMatchObject({ queued: 32, confirmed: 32 });
+    // Nothing is left for the retry to write a second time.
+    await h.advance(120_000);
+    expect(Object.keys(zoom())).toEqual([`${slot}E_k2_d9`]);
   });
 
   it('adds to the slot\'s "E" document of an earlier run instead of overwriting it', async () => {

@@ -14,7 +14,7 @@ import type { FDeviceState } from '../../models/deviceState';
 import type { AppState } from '../../models/rootState';
 import type { FTableState } from '../../models/tableState';
 import { CUnitBatch } from '../../models/unitBatch';
-import type { CUserAccount, FUserState } from '../../models/userState';
+import type { FUserState } from '../../models/userState';
 import type { DocData, DocumentDatabase } from '../../platform/documents';
 import { AppLogger, errorText, logError } from '../../utils/logger';
 import { CSemaphoreId, semaphoreFor } from '../../utils/semaphores';
@@ -143,7 +143,7 @@ export class CUnitUploader {
   private retryScheduled = false;
   private retryDelayMs = retryFirstDelayMs;
   private store: StoreApi<AppState> | undefined;
-  /** What this run has stored in the clean-up document of a slot. */
+  /** The taps per amount field that this run has stored in the clean-up document of a slot. */
   private cleanupSlot: number | undefined;
   private readonly cleanupStored = new Map<string, number>();
   /** Clean-up writes run one after the other. */
@@ -206,10 +206,11 @@ export class CUnitUploader {
   }
 
   /**
-   * Writes the pending units into the slot's clean-up document ("E"), set whole with what this run
-   * stored there before. The units are handed over at once, so the regular upload never sends them
-   * too; when the write fails they are owed to the regular upload instead. Resolves when the write
-   * is done or after 4 s, whichever comes first; a late write still settles as above.
+   * Writes the pending units, and those of failed writes that wait for their retry, into the slot's
+   * clean-up document ("E"), set whole with what it holds already. The units are handed over at
+   * once, so the regular upload never sends them too; when the write fails they are owed to the
+   * regular upload instead. Resolves when the write is done or after 4 s, whichever comes first; a
+   * late write still settles as above.
    */
   async cleanupWrite(state: AppState, slotSeconds: number): Promise<void> {
     const store = this.store;
@@ -217,7 +218,7 @@ export class CUnitUploader {
     // The live state, read and handed over in one step: no queue request can take them in between.
     const live = store.getState();
     const pending = live.table.pendingUnits;
-    if (pending.size === 0) return;
+    if (pending.size === 0 && this.owed.size === 0) return;
     const slot = live.token.slotNow(slotSeconds);
     const account = state.user.account;
     const tapFactor = live.table.tapFactor;
@@ -230,28 +231,36 @@ export class CUnitUploader {
       logError(library, 'cleanupUnits', 'Error when doing cleanup - ' + errorText(e));
       return;
     }
-    store.dispatch(UnitCleanupSendAction({ units: pending }));
+    // Owed units are in no write now: a running write puts its units back only when it fails.
+    const handed = addUnits(new Map(this.owed), pending);
+    this.owed.clear();
+    if (pending.size > 0) store.dispatch(UnitCleanupSendAction({ units: pending }));
 
     const run = this.cleanupChain.then(async () => {
-      let content: Map<string, number>;
+      let amounts: Map<string, number>;
       try {
-        const stored =
-          this.cleanupSlot === slot
-            ? new Map(this.cleanupStored)
-            : await this.earlierCleanupUnits(tapFactor, pidDistribution, slot, pending, account);
-        content = addUnits(stored, pending);
-        const batch = new CUnitBatch(tapFactor, pidDistribution, slot, content, account, { cleanup: true });
-        await this.documents.set(batch.docRef, batch.fields);
+        const batch = new CUnitBatch(tapFactor, pidDistribution, slot, handed, account, { cleanup: true });
+        // The stored taps are kept as they stand and the new ones added: the document never falls,
+        // which the backend would read as a document written anew and count again whole.
+        amounts =
+          this.cleanupSlot === slot ? new Map(this.cleanupStored) : await this.storedTaps(batch.docRef);
+        const fields: DocData = { ...batch.fields };
+        for (const key of batch.amountKeys) {
+          amounts.set(key, (amounts.get(key) ?? 0) + (fields[key] as number));
+          delete fields[key];
+        }
+        for (const [key, taps] of amounts) fields[key] = taps;
+        await this.documents.set(batch.docRef, fields);
       } catch (e) {
         logError(library, 'cleanupUnits', 'Error when doing cleanup - ' + errorText(e));
-        addUnits(this.owed, pending);
+        addUnits(this.owed, handed);
         this.scheduleRetry();
         return;
       }
       this.cleanupSlot = slot;
       this.cleanupStored.clear();
-      addUnits(this.cleanupStored, content);
-      store.dispatch(UnitIsSentAction({ units: pending }));
+      addUnits(this.cleanupStored, amounts);
+      store.dispatch(UnitIsSentAction({ units: handed }));
     });
     this.cleanupChain = run;
     let timeout: ReturnType<typeof setTimeout> | undefined;
@@ -265,26 +274,21 @@ export class CUnitUploader {
   }
 
   /**
-   * The units of a clean-up document that an earlier run of the app wrote in the same slot: the
-   * document is set whole, so they are added to it rather than overwritten.
+   * The taps per amount field of a clean-up document that an earlier run of the app wrote in the
+   * same slot: the document is set whole, so they are added to rather than overwritten.
    */
-  private async earlierCleanupUnits(
-    tapFactor: number,
-    pidDistribution: string,
-    slot: number,
-    pending: UnitsByCountry,
-    account: CUserAccount,
-  ): Promise<Map<string, number>> {
-    const probe = new CUnitBatch(tapFactor, pidDistribution, slot, pending, account, { cleanup: true });
-    const earlier = (await this.documents.get(probe.docRef)).data() ?? {};
-    const units = new Map<string, number>();
-    for (const [field, value] of Object.entries(earlier)) {
-      const match = /^(.+)_(units|neg)$/.exec(field);
-      if (!match || typeof value !== 'number' || !Number.isFinite(value)) continue;
-      const amount = Math.abs(value) * Math.max(tapFactor, 1) * (match[2] === 'neg' ? -1 : 1);
-      units.set(match[1], (units.get(match[1]) ?? 0) + amount);
-    }
-    return units;
+  private async storedTaps(docRef: string): Promise<Map<string, number>> {
+    const earlier = (await this.documents.get(docRef)).data() ?? {};
+    const taps = new Map<string, number>();
+    for (const [field, value] of Object.entries(earlier))
+      if (
+        /_(units|neg)$/.test(field) &&
+        typeof value === 'number' &&
+        Number.isSafeInteger(value) &&
+        value >= 0
+      )
+        taps.set(field, value);
+    return taps;
   }
 
   /** Tells the anthem player to stop, without waiting for it. */

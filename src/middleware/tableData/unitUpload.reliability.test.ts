@@ -90,6 +90,8 @@ it(`stores every tapped unit exactly once through faults, lock time-outs and cle
         stored.set(code, (stored.get(code) ?? 0) + (value as number) * 2);
       }
   const report = `seed ${seed}`;
+  // A document whose amount fell would be counted again whole by the backend.
+  expect(documents.fallen, report).toEqual([]);
   expect(Object.fromEntries(stored), report).toEqual(Object.fromEntries(tapped));
   expect(currentUnitUploader()!.owedUnits.size, report).toBe(0);
   expect(h.state.table.pendingUnits.size, report).toBe(0);

@@ -72,6 +72,8 @@ export class FlakyDocuments extends MemoryDocumentDatabase {
   /** Decides per call how long it takes and whether it fails (after the fixed delay and failures above). */
   plan: ((operation: Operation, path: string) => { delayMs: number; fail: boolean }) | undefined;
   readonly calls: { operation: Operation; path: string }[] = [];
+  /** Amount fields that a write lowered or removed: the backend would count such a document anew. */
+  readonly fallen: string[] = [];
 
   failNext(operation: Operation, times = 1): void {
     this.failures[operation] += times;
@@ -95,12 +97,23 @@ export class FlakyDocuments extends MemoryDocumentDatabase {
 
   override async set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void> {
     await this.enter('set', path);
-    return super.set(path, data, options);
+    const before = this.docs.get(path);
+    await super.set(path, data, options);
+    this.noteFalls(path, before);
   }
 
   override async update(path: string, data: DocData): Promise<void> {
     await this.enter('update', path);
-    return super.update(path, data);
+    const before = this.docs.get(path);
+    await super.update(path, data);
+    this.noteFalls(path, before);
+  }
+
+  private noteFalls(path: string, before: DocData | undefined): void {
+    const after = this.docs.get(path) ?? {};
+    for (const [key, value] of Object.entries(before ?? {}))
+      if (/_(units|neg)$/.test(key) && !((after[key] as number) >= (value as number)))
+        this.fallen.push(`${path} ${key}: ${String(value)} -> ${String(after[key])}`);
   }
 
   /** Every stored document of a collection, by id. */
