@@ -119,6 +119,22 @@ describe('_updateCache', () => {
     expect(platform.keyValue.store.entries.get('settings')).toBe('b');
   });
 
+  it('passes the action on without waiting for the write', async () => {
+    const platform = cacheOnly();
+    const started: string[] = [];
+    platform.keyValue.store.setString = (key) => {
+      started.push(key);
+      return new Promise<void>(() => {});
+    };
+    const h = createHarness({ platform, middleware: FCacheMiddleware });
+    h.dispatch(InitAppAction({ retry: true }));
+    await h.settle();
+    h.dispatch(UpdateCacheAction({ id: 'table', contents: 'x' }));
+    await h.settle();
+    expect(started).toEqual(['table']);
+    expect(h.reducedTypes('UpdateCacheAction')).toEqual(['UpdateCacheAction']);
+  });
+
   it('passes the action on even when the write fails', async () => {
     const platform = cacheOnly();
     platform.keyValue.store.failWrites = new Error('full');

@@ -75,6 +75,21 @@ describe('receiveConfig', () => {
     expect(h.state.config.config.values).toEqual(builtInConfig());
   });
 
+  it('keeps the configuration when the listener fails, and listens again at the next start', async () => {
+    const h = createHarness({ middleware: FConfigMiddleware });
+    const db = h.platform.documents;
+    await db.set('settingstable/settings', { polling: 60 });
+    h.dispatch(StartupAppAction());
+    await h.settle();
+    db.failListeners('settingstable/settings', new Error('PERMISSION_DENIED'));
+    await db.set('settingstable/settings', { polling: 45 });
+    await h.settle();
+    expect([h.state.config.config.polling, h.state.app.errorCode]).toEqual([60, 0]);
+    h.dispatch(StartupAppAction());
+    await h.settle();
+    expect(h.state.config.config.polling).toBe(45);
+  });
+
   it('keeps one listener when the start comes again', async () => {
     const h = createHarness({ middleware: FConfigMiddleware });
     h.dispatch(StartupAppAction());
