@@ -27,8 +27,8 @@ describe('CQuotaUsage', () => {
   it('is stored under "quota" and loaded from there; without an instance nothing happens', async () => {
     const preferences = new MemoryKeyValueStore();
     const usage = new CQuotaUsage(1, 2, new Date(2025, 0, 2));
-    saveQuotaUsage(usage, preferences);
-    saveQuotaUsage(usage, undefined);
+    await saveQuotaUsage(usage, preferences);
+    await saveQuotaUsage(usage, undefined);
     expect((await loadQuotaUsage(preferences)).equals(usage)).toBe(true);
     expect((await loadQuotaUsage(undefined)).equals(new CQuotaUsage())).toBe(true);
   });

@@ -85,8 +85,11 @@ export async function loadQuotaUsage(preferences: KeyValueStore | null | undefin
   return CQuotaUsage.fromJson(await preferences.getString('quota'));
 }
 
-/** Stores the record under "quota" when there is an instance; the write is started, not awaited. */
-export function saveQuotaUsage(usage: CQuotaUsage, preferences: KeyValueStore | null | undefined): void {
+/** Stores the record under "quota" when there is an instance; rejects when the store fails. */
+export async function saveQuotaUsage(
+  usage: CQuotaUsage,
+  preferences: KeyValueStore | null | undefined,
+): Promise<void> {
   if (!preferences) return;
-  void preferences.setString('quota', usage.toJson()).catch(() => undefined);
+  await preferences.setString('quota', usage.toJson());
 }

@@ -186,6 +186,19 @@ describe('cleanupUnits', () => {
     expect(documents.calls).toEqual([]);
   });
 
+  it('logs a failed store of the quota usage and still writes the units', async () => {
+    const preferences = new MemoryKeyValueStore();
+    preferences.failWrites = new Error('disk full');
+    const { h, zoom } = start(
+      gameState({ units: { FR: { added: 3 } } }).copyWith({
+        cache: new FCacheState({ preferences, isReady: true }),
+      }),
+    );
+    await expect(cleanupUnits(h.state)).resolves.toBe(true);
+    expect(errors).toEqual(['FTableDataMiddleware.cleanupUnits: Error when doing cache cleanup - disk full']);
+    expect(Object.values(zoom())).toEqual([expect.objectContaining({ FR_units: 3 })]);
+  });
+
   it.each([
     ['keeps the stored time stamp when the counts are unchanged', 7, '2025-01-02T03:04:05.000'],
     ['stamps now when a count changed', 8, '2026-03-07T18:00:01.000'],

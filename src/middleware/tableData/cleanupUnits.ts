@@ -23,7 +23,7 @@ export async function cleanupUnits(state: AppState): Promise<boolean> {
     const stored = await loadQuotaUsage(preferences);
     const { dailyUsed, purchasedUsed } = state.quota;
     const unchanged = stored.dailyUsed === dailyUsed && stored.purchasedUsed === purchasedUsed;
-    saveQuotaUsage(
+    await saveQuotaUsage(
       new CQuotaUsage(dailyUsed, purchasedUsed, unchanged ? stored.timestamp : new Date()),
       preferences,
     );
