@@ -1,3 +1,4 @@
+import { setAppLogger } from '../utils/logger';
 import { MemoryDocumentDatabase } from '../platform/memoryDocuments';
 import { MemoryDocumentStorage, PersistedDocumentDatabase } from '../platform/persistedDocuments';
 import { foldLedgerCollection, startUnitsFolding, type UnitsFolding } from './unitsFolding';
@@ -112,12 +113,23 @@ describe('folding units documents', () => {
     expect((await totals()).DE.u).toBe(10);
   });
 
-  it('leaves out malformed documents and unknown codes, and folds the rest', async () => {
-    await start();
-    await db.set('zoom/notanid', { user: 'd9', FR_units: 1000 });
-    await units('00007_k2_d9', { FR_units: 1000 }, '');
-    await units('00008_k2_d9', { QQ_units: 50, DE_units: 2.5, FR_units: 3 });
-    await settle();
+  it('leaves out malformed documents and unknown codes, logs them, and folds the rest', async () => {
+    const errors: string[] = [];
+    const previous = setAppLogger({ log: () => {}, logError: (_c, _f, m) => errors.push(m) });
+    try {
+      await start();
+      await db.set('zoom/notanid', { user: 'd9', FR_units: 1000 });
+      await units('00007_k2_d9', { FR_units: 1000 }, '');
+      await units('00008_k2_d9', { QQ_units: 50, DE_units: 2.5, FR_units: 3 });
+      await settle();
+    } finally {
+      setAppLogger(previous);
+    }
+    expect(errors).toEqual([
+      'Error: not a units document, left out: notanid',
+      'Error: not a units document, left out: 00007_k2_d9',
+      'Error: 00008_k2_d9: fields left out: QQ_units,DE_units',
+    ]);
     const table = await totals();
     expect(table.FR.u).toBe(103);
     expect(table.DE.u).toBe(0);
