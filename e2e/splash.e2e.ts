@@ -48,6 +48,22 @@ it('started offline, shows the network error on the splash with no way to dismis
   expect(await pageState<string>(page, 'state.network.connectivity')).toBe('none');
 });
 
+it('keeps the whole error card on a short landscape screen', async () => {
+  session = await openSession({ offline: true });
+  const { page, context, baseUrl } = session;
+  await serveBuildWhileOffline(context, baseUrl);
+  await page.setViewportSize({ width: 568, height: 260 });
+  await page.goto(baseUrl);
+
+  const card = page.getByTestId('screen-splash').getByRole('alertdialog');
+  await card.waitFor();
+  const box = (await card.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(260);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(568);
+});
+
 it('gives way to the intro once the table is ready, then to the main screen, where a notice is dismissed', async () => {
   session = await openSession();
   const { page, baseUrl } = session;

@@ -49,66 +49,83 @@ export function ViewAlertListener({ modal }: { modal: boolean }) {
   const titleId = useId();
   const messageId = useId();
   if (viewModel.code === 0) return null;
-  return (
-    <Box
-      data-testid="alert-listener"
+  const card = (
+    <Paper
+      role="alertdialog"
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      elevation={24}
       sx={{
-        position: 'absolute',
-        inset: 0,
+        position: 'relative',
+        pointerEvents: 'auto',
+        borderRadius: '15px',
+        minWidth: 280,
+        maxWidth: 'calc(100% - 80px)',
+        mx: '40px',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        // without a barrier, only the card itself takes touches
-        pointerEvents: modal ? 'auto' : 'none',
+        flexDirection: 'column',
       }}
     >
-      {modal && (
-        <Box
-          data-testid="alert-barrier"
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(128, 128, 128, 0.5)' }}
-        />
+      <Typography
+        id={titleId}
+        component="h2"
+        sx={{ fontSize: 18, fontWeight: 'bold', pt: '24px', px: '24px' }}
+      >
+        {viewModel.title}
+      </Typography>
+      <Box sx={{ px: '24px', pt: '20px', pb: '24px' }}>
+        <Typography id={messageId} sx={{ fontSize: 17 }}>
+          {viewModel.message}
+        </Typography>
+        {viewModel.hasRef && (
+          <Typography sx={{ fontSize: 14, color: argbToCss(AppPalette().tealShade300) }}>
+            {viewModel.refText}
+          </Typography>
+        )}
+      </Box>
+      {viewModel.isNotice && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '8px', pb: '8px' }}>
+          <Button sx={{ fontSize: 17, textTransform: 'none' }} onClick={() => viewModel.dismiss()}>
+            Ok
+          </Button>
+        </Box>
       )}
-      <Paper
-        role="alertdialog"
-        aria-labelledby={titleId}
-        aria-describedby={messageId}
-        elevation={24}
+    </Paper>
+  );
+  if (!modal) {
+    // In the placing screen's flow: a tall card makes room for itself instead of being cut off.
+    return (
+      <Box
+        data-testid="alert-listener"
+        // minWidth 0: on a narrow screen the card's margins give way instead of widening the area
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', py: '16px', minWidth: 0 }}
+      >
+        {card}
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="alert-listener" sx={{ position: 'absolute', inset: 0 }}>
+      <Box
+        data-testid="alert-barrier"
+        sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(128, 128, 128, 0.5)' }}
+      />
+      {/* a card taller than the area scrolls over the barrier rather than being cut off */}
+      <Box
         sx={{
-          position: 'relative',
-          pointerEvents: 'auto',
-          borderRadius: '15px',
-          minWidth: 280,
-          maxWidth: 'calc(100% - 80px)',
-          mx: '40px',
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          // on a screen narrower than the card and its margins, the margins give way first
+          overflowX: 'hidden',
           display: 'flex',
-          flexDirection: 'column',
+          alignItems: 'safe center',
+          justifyContent: 'center',
+          py: '16px',
         }}
       >
-        <Typography
-          id={titleId}
-          component="h2"
-          sx={{ fontSize: 18, fontWeight: 'bold', pt: '24px', px: '24px' }}
-        >
-          {viewModel.title}
-        </Typography>
-        <Box sx={{ px: '24px', pt: '20px', pb: '24px' }}>
-          <Typography id={messageId} sx={{ fontSize: 17 }}>
-            {viewModel.message}
-          </Typography>
-          {viewModel.hasRef && (
-            <Typography sx={{ fontSize: 14, color: argbToCss(AppPalette().tealShade300) }}>
-              {viewModel.refText}
-            </Typography>
-          )}
-        </Box>
-        {viewModel.isNotice && (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '8px', pb: '8px' }}>
-            <Button sx={{ fontSize: 17, textTransform: 'none' }} onClick={() => viewModel.dismiss()}>
-              Ok
-            </Button>
-          </Box>
-        )}
-      </Paper>
+        {card}
+      </Box>
     </Box>
   );
 }

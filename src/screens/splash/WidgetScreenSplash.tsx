@@ -47,7 +47,17 @@ export function WidgetScreenSplash({ routeObserver }: { routeObserver: RouteObse
         <img src={logoUrl} alt="Quennix" />
       </Box>
       {viewModel.blockingError ? (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, top: '60%', bottom: 0 }}>
+        // The lower two fifths, grown upward as far as a tall card needs; scrolls on a screen too short for it.
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            display: 'grid',
+            gridTemplateRows: '3fr 2fr',
+          }}
+        >
+          <Box />
           <ViewAlertListener modal={false} />
         </Box>
       ) : (
