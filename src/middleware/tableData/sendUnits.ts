@@ -143,7 +143,7 @@ export class CUnitUploader {
   private retryScheduled = false;
   private retryDelayMs = retryFirstDelayMs;
   private store: StoreApi<AppState> | undefined;
-  /** The taps per amount field that this run has stored in the clean-up document of a slot. */
+  /** The slot of the clean-up document this run wrote last, and its taps per amount field. */
   private cleanupSlot: number | undefined;
   private readonly cleanupStored = new Map<string, number>();
   /** Clean-up writes run one after the other. */
