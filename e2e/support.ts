@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -33,7 +30,6 @@ export async function openSession(options: { offline?: boolean } = {}): Promise<
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
   const args = [...quietFlags];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const userDataDir = mkdtempSync(join(tmpdir(), 'quennix-e2e-'));
   const browser = await chromium.launch({ executablePath, args, headless: true, chromiumSandbox: false });
   const context = await browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
   if (options.offline) await context.setOffline(true);
@@ -45,7 +41,6 @@ export async function openSession(options: { offline?: boolean } = {}): Promise<
     baseUrl: inject('baseUrl'),
     async close() {
       await browser.close();
-      rmSync(userDataDir, { recursive: true, force: true });
     },
   };
 }
