@@ -14,6 +14,7 @@ import { FSettingsState } from './settingsState';
 import { FTableState } from './tableState';
 import { FTokenState } from './tokenState';
 import { FUserState } from './userState';
+import { withChanges } from './record';
 
 export interface AppStateFields {
   network: FNetworkState;
@@ -72,8 +73,9 @@ export class AppState implements AppStateFields {
     this.app = fields.app ?? new FAppState();
   }
 
+  /** A copy with the given sub-states; one left undefined keeps the current one. */
   copyWith(changes: Partial<AppStateFields>): AppState {
-    return new AppState({ ...this, ...changes });
+    return new AppState(withChanges<AppStateFields>(this, changes));
   }
 }
 
