@@ -1,3 +1,4 @@
+import { createTheme, ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
@@ -5,6 +6,7 @@ import { SetErrorAction } from '../actions/appActions';
 import { createHarness, type TestHarness } from '../testing/harness';
 import { ViewAlertListener } from './alertListener';
 import { alertMessages } from './alertMessages';
+import { AppPalette } from './palette';
 
 function show(modal: boolean): TestHarness {
   const h = createHarness({ middleware: () => [] });
@@ -68,5 +70,23 @@ describe('ViewAlertListener', () => {
     const h = show(modal);
     setError(h, 10200);
     expect(screen.queryAllByTestId('alert-barrier')).toHaveLength(barriers);
+  });
+
+  it.each<['light' | 'dark', () => number]>([
+    ['light', () => AppPalette().tealShade300],
+    ['dark', () => AppPalette().tealShade100],
+  ])('on a %s card the reference stays readable', (mode, shade) => {
+    const h = createHarness({ middleware: () => [] });
+    render(
+      <ThemeProvider theme={createTheme({ palette: { mode } })}>
+        <Provider store={h.store}>
+          <ViewAlertListener modal={false} />
+        </Provider>
+      </ThemeProvider>,
+    );
+    setError(h, 1100, 'bn');
+    const argb = shade();
+    const rgb = `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
+    expect(getComputedStyle(screen.getByText('ref: bn')).color).toBe(rgb);
   });
 });

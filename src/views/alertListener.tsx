@@ -1,4 +1,4 @@
-import { Box, Button, Paper, Typography } from '@mui/material';
+import { Box, Button, Paper, Typography, useTheme } from '@mui/material';
 import { useId } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { ResetErrorAction } from '../actions/appActions';
@@ -48,7 +48,11 @@ export function ViewAlertListener({ modal }: { modal: boolean }) {
   const viewModel = AlertViewModel.fromStore(useStore<AppState>());
   const titleId = useId();
   const messageId = useId();
+  // The card takes the theme's dialog surface: on a dark one the usual teal of the reference is too dim.
+  const darkSurface = useTheme().palette.mode === 'dark';
   if (viewModel.code === 0) return null;
+  const palette = AppPalette();
+  const refColor = darkSurface ? palette.tealShade100 : palette.tealShade300;
   const card = (
     <Paper
       role="alertdialog"
@@ -78,9 +82,7 @@ export function ViewAlertListener({ modal }: { modal: boolean }) {
           {viewModel.message}
         </Typography>
         {viewModel.hasRef && (
-          <Typography sx={{ fontSize: 14, color: argbToCss(AppPalette().tealShade300) }}>
-            {viewModel.refText}
-          </Typography>
+          <Typography sx={{ fontSize: 14, color: argbToCss(refColor) }}>{viewModel.refText}</Typography>
         )}
       </Box>
       {viewModel.isNotice && (
