@@ -111,6 +111,7 @@ describe('merging a received document', () => {
     ['a null, which keeps the section', { terms: null }, 'terms', builtInConfig().terms],
     ['a new section', { extra: 'x' }, 'extra', 'x'],
     ['a null for a new name', { extra: null }, 'extra', null],
+    ['a null for a name that objects carry themselves', { constructor: null }, 'constructor', null],
   ])('takes %s', (_what, doc, section, value) => {
     const config = merged(doc);
     expect(config.values[section]).toEqual(value);

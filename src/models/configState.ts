@@ -120,7 +120,8 @@ const sectionShapes: Record<string, Check> = {
 
 /** Whether a received section has the shape its readers need (sections of other names always pass). */
 export function isUsableSection(name: string, value: ConfigValue): boolean {
-  const shape = sectionShapes[name];
+  // Own entries only: a section named "constructor" is just another name.
+  const shape = Object.hasOwn(sectionShapes, name) ? sectionShapes[name] : undefined;
   return shape === undefined || shape(value);
 }
 
@@ -231,7 +232,7 @@ export function mergeConfig(current: CConfigData, received: Readonly<Record<stri
   for (const [key, value] of Object.entries(received)) {
     const name = key.toLowerCase();
     if (value === null || value === undefined) {
-      if (!(name in values)) values[name] = null;
+      if (!Object.hasOwn(values, name)) values[name] = null;
       continue;
     }
     let section: ConfigValue;
