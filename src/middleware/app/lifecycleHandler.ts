@@ -1,15 +1,13 @@
 import { StopAnthemAction } from '../../actions/mediaActions';
 import { StartTimeoutPurchasePendingAction } from '../../actions/productActions';
+import { UpdateSettingsAction } from '../../actions/settingsActions';
+import { SetForegroundAction } from '../../actions/tableActions';
 import { UpdateTokenAction } from '../../actions/tokenActions';
 import type { StoreApi } from '../../entry/storeKit';
 import type { AppState } from '../../models/rootState';
 import { lifecyclePaused, lifecycleResumed } from '../../platform/lifecycle';
 import type { Platform } from '../../platform/platform';
 import { AppLogger, errorText, logError } from '../../utils/logger';
-
-// The table and settings domains own these actions; they are sent as plain records here.
-const setForeground = (foreground: boolean) => ({ type: 'SetForegroundAction', foreground });
-const storeSettings = () => ({ type: 'UpdateSettingsAction' });
 
 /**
  * Follows the app into the background and back. Every decision uses the state as it was when the
@@ -23,15 +21,15 @@ export function onLifecycleMessage(store: StoreApi<AppState>, platform: Platform
   try {
     if (message === lifecyclePaused) {
       if (state.media.audio.playing) store.dispatch(StopAnthemAction());
-      store.dispatch(setForeground(false));
+      store.dispatch(SetForegroundAction({ foreground: false }));
       // No field set: the settings middleware stores the current settings.
-      store.dispatch(storeSettings());
+      store.dispatch(UpdateSettingsAction());
     } else if (message === lifecycleResumed) {
       const purchasing = state.product.purchasing;
       if (platform.device.platformName === 'ios' && purchasing) {
         store.dispatch(StartTimeoutPurchasePendingAction());
       }
-      store.dispatch(setForeground(true));
+      store.dispatch(SetForegroundAction({ foreground: true }));
       if (state.network.connectivity !== 'none' && !purchasing) {
         store.dispatch(UpdateTokenAction({ silent: true }));
       }
