@@ -358,3 +358,22 @@ describe('lifecycle handler', () => {
     expect(platform.lifecycle.listenerCount).toBe(2);
   });
 });
+
+describe('the whole start on the test platform', () => {
+  it('opens the long-lived work once, passes the check, and stores the settings on a pause', async () => {
+    const h = createHarness();
+    h.dispatch(InitAppAction({ retry: true }));
+    await h.advance(45_000);
+    expect(h.dispatchedTypes('StartupAppAction')).toEqual(['StartupAppAction']);
+    expect(h.actionsOf('InitAppAction')).toHaveLength(1);
+    expect(await errorDocs(h)).toEqual([]);
+    expect(h.state.app.errorCode).toBe(0);
+    expect(h.state.table.isReady).toBe(true);
+
+    const preferences = await h.platform.keyValue.instance();
+    expect(preferences.getString('settings')).toBeNull();
+    h.platform.lifecycle.emit(lifecyclePaused);
+    await h.settle();
+    expect(preferences.getString('settings')).not.toBeNull();
+  });
+});
