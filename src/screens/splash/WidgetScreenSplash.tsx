@@ -31,6 +31,8 @@ export function WidgetScreenSplash({ routeObserver }: { routeObserver: RouteObse
       sx={{
         position: 'relative',
         height: '100vh',
+        // the visible height: on a phone's browser 100vh also counts what its toolbars cover
+        '@supports (height: 100dvh)': { height: '100dvh' },
         overflow: 'hidden',
         bgcolor: argbToCss(palette.blueShade500),
       }}
