@@ -1,14 +1,9 @@
 import { countryEntry } from './countryTable';
 import { FilterBy, SecondaryTypes, type SortBy } from './listEnums';
+import { textHash, intHash, sameRanks, rankHash } from './hashing';
 
 // Hash parts, combined by exclusive-or as the records' equality demands.
-const intHash = (n: number): number => n | 0;
 const boolHash = (b: boolean): number => (b ? 1231 : 1237);
-function textHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
 
 /** The plain fields of a unit tally. */
 export interface CUnitTallyFields {
@@ -230,19 +225,6 @@ export class CCountryRow implements Readonly<CCountryRowFields> {
       intHash(this.lastTotal)
     );
   }
-}
-
-function sameRanks(a: ReadonlyMap<SortBy, number>, b: ReadonlyMap<SortBy, number>): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  for (const [key, place] of a) if (b.get(key) !== place) return false;
-  return true;
-}
-
-function rankHash(ranks: ReadonlyMap<SortBy, number>): number {
-  let h = 0;
-  for (const [key, place] of ranks) h ^= textHash(key) ^ intHash(place * 31);
-  return h;
 }
 
 /** The player's own units for one country; JSON {"u", "s", "n"}. */

@@ -1,6 +1,7 @@
 import type { AndroidBuildRecord, IosDeviceRecord } from '../platform/device';
 import { sanitizeDocId } from '../utils/semaphores';
 import { type FieldsOf, withChanges } from './record';
+import { textHash } from './hashing';
 
 /** The platform's device facts, in the platform's fixed key order. */
 export type DeviceFacts = Readonly<Record<string, unknown>>;
@@ -12,12 +13,6 @@ function identityHash(facts: object): number {
   let id = factsIds.get(facts);
   if (id === undefined) factsIds.set(facts, (id = nextFactsId++));
   return id;
-}
-
-function textHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
 }
 
 /** What the app reports about the device it runs on, gathered once at start. */

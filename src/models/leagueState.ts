@@ -1,26 +1,7 @@
 import { deviceCountryCode } from '../utils/format';
 import { countryCodes } from './countryTable';
 import { SortBy } from './listEnums';
-
-const intHash = (n: number): number => n | 0;
-function textHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-function sameRanks(a: ReadonlyMap<SortBy, number>, b: ReadonlyMap<SortBy, number>): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  for (const [key, place] of a) if (b.get(key) !== place) return false;
-  return true;
-}
-
-function rankHash(ranks: ReadonlyMap<SortBy, number>): number {
-  let h = 0;
-  for (const [key, place] of ranks) h ^= textHash(key) ^ intHash(place * 31);
-  return h;
-}
+import { textHash, intHash, sameRanks, rankHash } from './hashing';
 
 /** One country of the League. Only the points order gets places here. */
 export class CLeagueRow {

@@ -1,3 +1,5 @@
+import { textHash } from './hashing';
+
 // The enums of the ranked list. Each member's value is its printed text ("SortBy.units"), so
 // values of different enums never collide as map keys; the index (a member's position) is the
 // stored form where one is stored.
@@ -142,12 +144,6 @@ const defaultMarks: readonly (readonly [MenuEntry, BottomButtonType])[] = [
   [FilterBy.antarctica, BottomButtonType.none],
   [FilterBy.favorites, BottomButtonType.active],
 ];
-
-function textHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
 
 /** The marks of the sort menu's entries: the current entry never carries the active mark. */
 export class CMenuMarks {

@@ -2,6 +2,7 @@ import { continentFilters, deviceCountryCode, flagHeaderHeight } from '../utils/
 import { CCountryRow, CMyUnits } from './countryRow';
 import { countryCodes, countryEntry, isCountryCode } from './countryTable';
 import { FilterBy, SortBy } from './listEnums';
+import { textHash } from './hashing';
 
 // ---------------------------------------------------------------------------------------------
 // Sharing. The table's maps and lists are handed on from state to state as the same objects:
@@ -28,11 +29,6 @@ export interface IncomingFlashController {
 }
 
 const boolHash = (b: boolean): number => (b ? 1231 : 1237);
-function textHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
 const numberHash = (n: number): number => (Number.isInteger(n) ? n | 0 : textHash(String(n)));
 
 // ---------------------------------------------------------------------------------------------
