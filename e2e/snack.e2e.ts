@@ -29,7 +29,7 @@ const messages = (page: Page) => page.getByTestId('snack-message');
 async function openScreenWithScaffold(page: Page, baseUrl: string): Promise<void> {
   await page.clock.install();
   await page.goto(baseUrl);
-  await page.getByTestId('screen-splash').first().waitFor();
+  await page.waitForFunction(() => 'quennix' in window);
   await page.evaluate(() => (window as unknown as HookWindow).quennix.navigator.push('/settings'));
   await page.getByTestId('screen-placeholder').waitFor();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -45,7 +45,7 @@ it('shows nothing, and does not fail, when neither a context nor the main screen
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(e.message));
   await page.goto(baseUrl);
-  await page.getByTestId('screen-splash').first().waitFor();
+  await page.waitForFunction(() => 'quennix' in window);
   await page.evaluate(() => {
     const { globals, snack } = (window as unknown as HookWindow).quennix;
     const main = globals.mainScaffoldKey.current;
