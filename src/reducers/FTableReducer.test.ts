@@ -15,17 +15,11 @@ import { CMyUnits } from '../models/countryRow';
 import { countryCodes } from '../models/countryTable';
 import { FilterBy, SecondaryTypes } from '../models/listEnums';
 import { FTableState } from '../models/tableState';
-import { type AppLoggerApi, setAppLogger } from '../utils/logger';
 import { paletteSchemePrimary, setPaletteScheme } from '../views/palette';
 import { _setupBonus, FTableReducer, FTableReducerEntries } from './FTableReducer';
+import { captureLogErrors } from '../testing/logCapture';
 
-const errors: string[] = [];
-let previousLogger: AppLoggerApi;
-beforeEach(() => {
-  errors.length = 0;
-  previousLogger = setAppLogger({ log: () => {}, logError: (c, f, m) => errors.push(`${c}.${f}: ${m}`) });
-});
-afterEach(() => setAppLogger(previousLogger));
+const errors = captureLogErrors();
 
 it('runs its entries in list order, the unit reducer last', () => {
   expect(FTableReducerEntries.map((e) => `${e.actionType} ${e.name}`)).toEqual([

@@ -15,9 +15,9 @@ import { FSettingsState } from '../../models/settingsState';
 import { FTableState, formatLocalDateTime } from '../../models/tableState';
 import { MemoryKeyValueStore } from '../../platform/keyValue';
 import { createHarness } from '../../testing/harness';
-import { type AppLoggerApi, setAppLogger } from '../../utils/logger';
 import { paletteSchemePrimary, setPaletteScheme } from '../../views/palette';
 import { FTableMiddleware } from '../FTableMiddleware';
+import { captureLogErrors } from '../../testing/logCapture';
 
 // A ranked list's context whose scaffold and navigator record what they are asked.
 function listContext() {
@@ -32,19 +32,14 @@ function listContext() {
   return { shown, pushed, hidden: () => hidden };
 }
 
-const errors: string[] = [];
-const recorder: AppLoggerApi = { log: () => {}, logError: (c, f, m) => errors.push(`${c}.${f}: ${m}`) };
-let previousLogger: AppLoggerApi;
+const errors = captureLogErrors();
 
 beforeEach(() => {
   vi.useFakeTimers();
   resetGlobalsForTests();
-  errors.length = 0;
-  previousLogger = setAppLogger(recorder);
 });
 afterEach(() => {
   vi.useRealTimers();
-  setAppLogger(previousLogger);
 });
 
 function start(options: { entry?: string; table?: FTableState; settings?: FSettingsState } = {}) {

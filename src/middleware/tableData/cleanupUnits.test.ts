@@ -13,10 +13,10 @@ import { CUserAccount, FUserState } from '../../models/userState';
 import { MemoryKeyValueStore } from '../../platform/keyValue';
 import { createTestPlatform } from '../../platform/platform';
 import { createHarness, type TestHarness } from '../../testing/harness';
-import { type AppLoggerApi, setAppLogger } from '../../utils/logger';
 import { cleanupUnits, FTableDataMiddleware } from '../FTableDataMiddleware';
 import { FUnitMiddleware } from '../FUnitMiddleware';
 import { FlakyDocuments, gameState } from '../unit/unitFixtures';
+import { captureLogErrors } from '../../testing/logCapture';
 
 function start(state: AppState) {
   const documents = new FlakyDocuments();
@@ -35,19 +35,12 @@ const sent = (h: TestHarness) =>
   h.actionsOf<UnitIsSentAction>('UnitIsSentAction').map((a) => Object.fromEntries(a.units!));
 const slotNow = (h: TestHarness) => h.state.token.slotNow(30);
 
-let errors: string[];
-let previousLogger: AppLoggerApi;
+const errors = captureLogErrors();
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-03-07T18:00:01Z'));
-  errors = [];
-  previousLogger = setAppLogger({
-    log: () => undefined,
-    logError: (c, f, m) => errors.push(`${c}.${f}: ${m}`),
-  });
 });
 afterEach(() => {
-  setAppLogger(previousLogger);
   vi.useRealTimers();
 });
 

@@ -4,12 +4,12 @@ import type { AppState } from '../../models/rootState';
 import { CUserAccount, FUserState } from '../../models/userState';
 import { createTestPlatform } from '../../platform/platform';
 import { createHarness, type TestHarness } from '../../testing/harness';
-import { type AppLoggerApi, setAppLogger } from '../../utils/logger';
 import { CSemaphoreId, semaphoreFor } from '../../utils/semaphores';
 import { FTableDataMiddleware } from '../FTableDataMiddleware';
 import { FUnitMiddleware } from '../FUnitMiddleware';
 import { FlakyDocuments, gameState } from '../unit/unitFixtures';
 import { currentUnitUploader } from './sendUnits';
+import { captureLogErrors } from '../../testing/logCapture';
 
 const units = (entries: Record<string, number>) => new Map(Object.entries(entries));
 
@@ -30,19 +30,12 @@ const queue = (h: TestHarness, entries: Record<string, number>) =>
 const sent = (h: TestHarness) =>
   h.actionsOf<UnitIsSentAction>('UnitIsSentAction').map((a) => Object.fromEntries(a.units!));
 
-let errors: string[];
-let previousLogger: AppLoggerApi;
+const errors = captureLogErrors();
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-03-07T18:00:10Z'));
-  errors = [];
-  previousLogger = setAppLogger({
-    log: () => undefined,
-    logError: (c, f, m) => errors.push(`${c}.${f}: ${m}`),
-  });
 });
 afterEach(() => {
-  setAppLogger(previousLogger);
   vi.useRealTimers();
 });
 
