@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { SortTableAction } from '../src/actions/tableActions';
-import { createAppStore } from '../src/entry/store';
+import { createAppStore } from '../src/store/store';
 import { FTableMiddleware } from '../src/middleware/FTableMiddleware';
 import { sortCodes } from '../src/middleware/table/sortTable';
 import { setHeldBack, setTotals } from '../src/middleware/table/tableFixtures';

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { SyncTableAction } from '../src/actions/tableActions';
 import { foldUnitsDocument } from '../src/backend/foldUnits';
-import { createAppStore } from '../src/entry/store';
+import { createAppStore } from '../src/store/store';
 import { FTableMiddleware } from '../src/middleware/FTableMiddleware';
 import { CCountryRow, CUnitTally } from '../src/models/countryRow';
 import { countryCodes } from '../src/models/countryTable';

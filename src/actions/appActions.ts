@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 
 /** Starts (or, with `retry` clear, restarts) the start-up handshake of every domain. */
 export interface InitAppAction {

@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 import type { CPublishInfo } from '../models/backendState';
 
 /** The backend domain is built: the start-up handshake may count it. */

@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 import type { KeyValueStore } from '../platform/keyValue';
 
 /** Hands the key-value store's instance to the cache state, which makes the cache ready. */

@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 import type { CConfigData, ConfigValue } from '../models/configState';
 
 /** Makes the config domain ready with the given (built-in) configuration. */

@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 import type { CDeviceInfo } from '../models/deviceState';
 
 /** The device record gathered at start. */

@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 
 /** The intro pages were seen (or skipped). */
 export interface SeenIntroAction {

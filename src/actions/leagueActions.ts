@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 import type { LeagueRows } from '../models/leagueState';
 
 /** Starts the League: the stored "league" entry and the rows held at start-up. */

@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 
 /** Stops the anthem that is playing. */
 export interface StopAnthemAction {

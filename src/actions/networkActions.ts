@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 import type { Connectivity } from '../models/networkState';
 
 /** The probe host answered at start: the network domain is ready. */

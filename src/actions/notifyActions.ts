@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 import type { CConfigData, ConfigSection } from '../models/configState';
 
 /** The reminder texts of the configuration: template name ("quota", "dailygoal", "streakbreak") to its fields. */

@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 import type { CProduct } from '../models/productState';
 
 /** Arms the time-out of a purchase that is still pending. */

@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 
 /** The free-quota units a tap consumes. */
 export interface UseQuotaAction {

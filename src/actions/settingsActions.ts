@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 import type { SecondaryTypes } from '../models/listEnums';
 
 /** The settings an update may change; an unset value keeps the current setting. */

@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 import type { CConfigData } from '../models/configState';
 import type { CCountryRow } from '../models/countryRow';
 import type { FilterBy, SecondaryTypes, SortBy } from '../models/listEnums';

@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 
 /** Reads the time-slot token again; `silent` keeps a denied read from raising an error. */
 export interface UpdateTokenAction {

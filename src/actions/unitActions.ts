@@ -1,4 +1,4 @@
-import { isAction } from '../entry/storeKit';
+import { isAction } from '../store/storeKit';
 
 /** Units by country code. */
 export type UnitsByCountry = ReadonlyMap<string, number>;

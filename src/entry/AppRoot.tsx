@@ -6,7 +6,7 @@ import { productTitle } from './constants';
 import { takeFirstBuild } from './globals';
 import { AppNavigator, RouteObserver } from './navigation';
 import { homeRoute, routeTable } from './routes';
-import type { AppStore } from './store';
+import type { AppStore } from '../store/store';
 
 /** Shows the route stack: every entry stays mounted, only the top one is visible. */
 function RouteStack({ navigator, routeObserver }: { navigator: AppNavigator; routeObserver: RouteObserver }) {

@@ -11,7 +11,7 @@ import { chooseAppId } from './constants';
 import { globals } from './globals';
 import { AppNavigator, RouteObserver } from './navigation';
 import { appSettings } from './settings';
-import { createAppStore } from './store';
+import { createAppStore } from '../store/store';
 
 /** Starts the game: platform, application id, the one store and route observer, and the root view. */
 export async function main(rootElement: HTMLElement = document.getElementById('root')!): Promise<void> {

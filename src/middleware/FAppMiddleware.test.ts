@@ -1,7 +1,7 @@
 import { InitAppAction, SetErrorAction, StartupPendingAppAction } from '../actions/appActions';
-import { startupProgressBits } from '../entry/startupBits';
-import { createAppStore } from '../entry/store';
-import { type AnyAction, typedHandler } from '../entry/storeKit';
+import { startupProgressBits } from '../store/startupBits';
+import { createAppStore } from '../store/store';
+import { type AnyAction, typedHandler } from '../store/storeKit';
 import { FAppState } from '../models/appState';
 import { CDeviceInfo, FDeviceState } from '../models/deviceState';
 import { CAudioData, FMediaState } from '../models/mediaState';

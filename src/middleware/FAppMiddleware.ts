@@ -12,7 +12,7 @@ import {
   epicRunner,
   type StoreApi,
   typedHandler,
-} from '../entry/storeKit';
+} from '../store/storeKit';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
 import { AppLogger } from '../utils/logger';

@@ -4,7 +4,7 @@ import {
   type UpdatePublishProgressAction,
   type UpdatePublishTimesAction,
 } from '../actions/backendActions';
-import { startupProgressBits } from '../entry/startupBits';
+import { startupProgressBits } from '../store/startupBits';
 import { FBackendState } from '../models/backendState';
 import { AppState } from '../models/rootState';
 import { FTokenState } from '../models/tokenState';

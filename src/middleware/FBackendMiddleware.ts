@@ -12,8 +12,8 @@ import {
   UpdatePublishProgressAction,
   UpdatePublishTimesAction,
 } from '../actions/backendActions';
-import { startupProgressBits } from '../entry/startupBits';
-import { type AnyAction, type AppMiddleware, epicRunner, isAction, typedHandler } from '../entry/storeKit';
+import { startupProgressBits } from '../store/startupBits';
+import { type AnyAction, type AppMiddleware, epicRunner, isAction, typedHandler } from '../store/storeKit';
 import { CPublishInfo, isPlainMap } from '../models/backendState';
 import type { AppState } from '../models/rootState';
 import type { CollectionSnapshot, DocumentDatabase } from '../platform/documents';

@@ -1,7 +1,7 @@
 import { InitAppAction } from '../actions/appActions';
 import { UpdateCacheAction } from '../actions/cacheActions';
-import { startupProgressBits } from '../entry/startupBits';
-import { setUncaughtReporter } from '../entry/storeKit';
+import { startupProgressBits } from '../store/startupBits';
+import { setUncaughtReporter } from '../store/storeKit';
 import { readCacheEntry } from '../models/cacheState';
 import { AppState } from '../models/rootState';
 import { FCacheState } from '../models/cacheState';

@@ -1,7 +1,7 @@
 import { type InitAppAction, StartupPendingAppAction } from '../actions/appActions';
 import { InitCacheAction, type UpdateCacheAction } from '../actions/cacheActions';
-import { startupProgressBits } from '../entry/startupBits';
-import { type AppMiddleware, typedHandler } from '../entry/storeKit';
+import { startupProgressBits } from '../store/startupBits';
+import { type AppMiddleware, typedHandler } from '../store/storeKit';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
 import { AppLogger, errorText, logError } from '../utils/logger';

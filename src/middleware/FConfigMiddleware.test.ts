@@ -1,6 +1,6 @@
 import { CloseAppAction, InitAppAction, StartupAppAction } from '../actions/appActions';
 import type { UpdateConfigAction } from '../actions/configActions';
-import { startupProgressBits } from '../entry/startupBits';
+import { startupProgressBits } from '../store/startupBits';
 import { builtInConfig, FConfigState } from '../models/configState';
 import { AppState } from '../models/rootState';
 import { createHarness } from '../testing/harness';

@@ -1,8 +1,8 @@
 import { catchError, EMPTY, filter, map, switchMap, takeUntil } from 'rxjs';
 import { type InitAppAction, StartupPendingAppAction } from '../actions/appActions';
 import { InitConfigAction, UpdateConfigAction } from '../actions/configActions';
-import { startupProgressBits } from '../entry/startupBits';
-import { type AppMiddleware, epicRunner, typedHandler } from '../entry/storeKit';
+import { startupProgressBits } from '../store/startupBits';
+import { type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
 import { CConfigData, builtInConfig } from '../models/configState';
 import type { AppState } from '../models/rootState';
 import { documentSnapshots } from '../platform/documentStreams';

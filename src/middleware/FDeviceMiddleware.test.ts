@@ -1,6 +1,6 @@
 import { CloseAppAction, InitAppAction } from '../actions/appActions';
 import type { InitDeviceAction } from '../actions/deviceActions';
-import { startupProgressBits } from '../entry/startupBits';
+import { startupProgressBits } from '../store/startupBits';
 import { CDeviceInfo } from '../models/deviceState';
 import { createTestPlatform, type TestPlatform } from '../platform/platform';
 import { createHarness } from '../testing/harness';

@@ -1,7 +1,7 @@
 import { StartupPendingAppAction } from '../actions/appActions';
 import { InitDeviceAction } from '../actions/deviceActions';
-import { startupProgressBits } from '../entry/startupBits';
-import { type AnyAction, type AppMiddleware, typedHandler } from '../entry/storeKit';
+import { startupProgressBits } from '../store/startupBits';
+import { type AnyAction, type AppMiddleware, typedHandler } from '../store/storeKit';
 import { CDeviceInfo, androidFacts, iosFacts } from '../models/deviceState';
 import type { AppState } from '../models/rootState';
 import type { DevicePort } from '../platform/device';

@@ -2,7 +2,7 @@ import type { StartupAppAction } from '../actions/appActions';
 import type { SyncLeagueAction } from '../actions/leagueActions';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import { type AnyAction, type AppMiddleware, epicRunner, typedHandler } from '../entry/storeKit';
+import { type AnyAction, type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
 import { AppLogger } from '../utils/logger';
 import { startupLeagueHandler } from './league/startupLeague';
 import { listenLeagueTable, syncLeagueHandler } from './league/syncLeague';

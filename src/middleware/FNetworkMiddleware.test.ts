@@ -1,6 +1,6 @@
 import { CloseAppAction, InitAppAction, type SetErrorAction } from '../actions/appActions';
 import type { ChangeNetworkStatusAction } from '../actions/networkActions';
-import { startupProgressBits } from '../entry/startupBits';
+import { startupProgressBits } from '../store/startupBits';
 import { FNetworkState } from '../models/networkState';
 import { AppState } from '../models/rootState';
 import { createTestPlatform, type TestPlatform } from '../platform/platform';

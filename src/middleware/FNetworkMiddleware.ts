@@ -6,8 +6,8 @@ import {
   StartupPendingAppAction,
 } from '../actions/appActions';
 import { ChangeNetworkStatusAction, InitNetworkAction } from '../actions/networkActions';
-import { startupProgressBits } from '../entry/startupBits';
-import { type AppMiddleware, epicRunner, isAction, typedHandler } from '../entry/storeKit';
+import { startupProgressBits } from '../store/startupBits';
+import { type AppMiddleware, epicRunner, isAction, typedHandler } from '../store/storeKit';
 import type { Connectivity } from '../models/networkState';
 import type { AppState } from '../models/rootState';
 import { type NetworkPort, NetworkUnreachableError } from '../platform/network';

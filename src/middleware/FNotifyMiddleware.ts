@@ -1,7 +1,7 @@
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
 import type { UpdateConfigAction } from '../actions/configActions';
-import { type AppMiddleware, passThroughHandler, typedHandler } from '../entry/storeKit';
+import { type AppMiddleware, passThroughHandler, typedHandler } from '../store/storeKit';
 import { notifyConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
 

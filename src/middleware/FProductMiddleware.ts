@@ -2,7 +2,7 @@ import { EMPTY } from 'rxjs';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
 import type { UpdateConfigAction } from '../actions/configActions';
-import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../entry/storeKit';
+import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
 import { productConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
 

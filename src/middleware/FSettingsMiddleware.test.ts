@@ -1,7 +1,7 @@
 import { InitAppAction, StartupAppAction } from '../actions/appActions';
 import type { UpdateCacheAction } from '../actions/cacheActions';
 import { UpdateSettingsAction } from '../actions/settingsActions';
-import { StartupProgressBits, startupProgressBits } from '../entry/startupBits';
+import { StartupProgressBits, startupProgressBits } from '../store/startupBits';
 import { FCacheState } from '../models/cacheState';
 import { SecondaryTypes } from '../models/listEnums';
 import { AppState } from '../models/rootState';

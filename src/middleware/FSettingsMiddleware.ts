@@ -5,8 +5,8 @@ import {
   type SettingsChanges,
   UpdateSettingsAction,
 } from '../actions/settingsActions';
-import { startupProgressBits } from '../entry/startupBits';
-import { type AppMiddleware, typedHandler } from '../entry/storeKit';
+import { startupProgressBits } from '../store/startupBits';
+import { type AppMiddleware, typedHandler } from '../store/storeKit';
 import { readCacheEntry } from '../models/cacheState';
 import type { AppState } from '../models/rootState';
 import { type FSettingsFields, settingsSwitchKeys } from '../models/settingsState';

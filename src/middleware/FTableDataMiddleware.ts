@@ -1,6 +1,6 @@
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner } from '../entry/storeKit';
+import { type AppMiddleware, epicRunner } from '../store/storeKit';
 import { listenCountryTable } from './tableData/listenCountryTable';
 import { sendUnitsEpicRunner } from './tableData/sendUnits';
 

@@ -10,7 +10,7 @@ import type {
 } from '../actions/tableActions';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner, typedHandler } from '../entry/storeKit';
+import { type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
 import { resortTable, sortTableHandler } from './table/sortTable';
 import { syncTableHandler } from './table/syncTable';
 import {

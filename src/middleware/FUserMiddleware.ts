@@ -1,7 +1,7 @@
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner, passThroughHandler } from '../entry/storeKit';
+import { type AppMiddleware, epicRunner, passThroughHandler } from '../store/storeKit';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The user domain's handlers and epics, in their order. */

@@ -1,4 +1,4 @@
-import type { NamedMiddleware } from '../entry/storeKit';
+import type { NamedMiddleware } from '../store/storeKit';
 import type { AppState } from '../models/rootState';
 import { createTestPlatform } from '../platform/platform';
 import { createMiddleware } from './createMiddleware';

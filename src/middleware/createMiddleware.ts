@@ -1,4 +1,4 @@
-import type { AppMiddleware } from '../entry/storeKit';
+import type { AppMiddleware } from '../store/storeKit';
 import type { AppState } from '../models/rootState';
 import type { Platform } from '../platform/platform';
 import { FAppMiddleware } from './FAppMiddleware';

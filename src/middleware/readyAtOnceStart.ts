@@ -1,5 +1,5 @@
-import { type AnyAction, type NamedMiddleware, typedHandler } from '../entry/storeKit';
-import { type StartupLibrary, startupProgressBits } from '../entry/startupBits';
+import { type AnyAction, type NamedMiddleware, typedHandler } from '../store/storeKit';
+import { type StartupLibrary, startupProgressBits } from '../store/startupBits';
 import type { AppState } from '../models/rootState';
 import { AppLogger } from '../utils/logger';
 

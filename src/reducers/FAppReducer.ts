@@ -1,5 +1,5 @@
 import type { ResetErrorAction, SetErrorAction } from '../actions/appActions';
-import { combineEntries, typedReducer } from '../entry/storeKit';
+import { combineEntries, typedReducer } from '../store/storeKit';
 import { FAppState } from '../models/appState';
 import { AppLogger } from '../utils/logger';
 

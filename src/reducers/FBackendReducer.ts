@@ -4,7 +4,7 @@ import type {
   SyncBackendAction,
   UpdatePublishProgressAction,
 } from '../actions/backendActions';
-import { combineEntries, typedReducer } from '../entry/storeKit';
+import { combineEntries, typedReducer } from '../store/storeKit';
 import { CPublishInfo, FBackendState } from '../models/backendState';
 import { AppLogger } from '../utils/logger';
 

@@ -1,5 +1,5 @@
 import type { InitCacheAction } from '../actions/cacheActions';
-import { combineEntries, typedReducer } from '../entry/storeKit';
+import { combineEntries, typedReducer } from '../store/storeKit';
 import { FCacheState } from '../models/cacheState';
 import { AppLogger } from '../utils/logger';
 

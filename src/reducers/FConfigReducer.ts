@@ -1,5 +1,5 @@
 import type { InitConfigAction, UpdateConfigAction } from '../actions/configActions';
-import { combineEntries, typedReducer } from '../entry/storeKit';
+import { combineEntries, typedReducer } from '../store/storeKit';
 import { FConfigState, mergeConfig } from '../models/configState';
 import { AppLogger, logError } from '../utils/logger';
 

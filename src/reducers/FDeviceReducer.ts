@@ -1,5 +1,5 @@
 import type { InitDeviceAction } from '../actions/deviceActions';
-import { combineEntries, typedReducer } from '../entry/storeKit';
+import { combineEntries, typedReducer } from '../store/storeKit';
 import type { FDeviceState } from '../models/deviceState';
 import { AppLogger } from '../utils/logger';
 

@@ -1,5 +1,5 @@
 import type { DbSyncHelpAction, SeenIntroAction } from '../actions/helpActions';
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
+import { type AnyAction, combineEntries, typedReducer } from '../store/storeKit';
 import { FHelpState } from '../models/helpState';
 import { AppLogger } from '../utils/logger';
 

@@ -1,6 +1,6 @@
 import type { StartupLeagueAction, SyncLeagueAction } from '../actions/leagueActions';
 import type { UpdateSettingsAction } from '../actions/settingsActions';
-import { combineEntries, typedReducer } from '../entry/storeKit';
+import { combineEntries, typedReducer } from '../store/storeKit';
 import { FLeagueState } from '../models/leagueState';
 import { FSettingsState, settingsFromJson } from '../models/settingsState';
 import { AppLogger, logError } from '../utils/logger';

@@ -1,4 +1,4 @@
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
+import { type AnyAction, combineEntries, typedReducer } from '../store/storeKit';
 import { FMediaState } from '../models/mediaState';
 
 /** The media domain's reducer entries, in list order. */

@@ -1,5 +1,5 @@
 import type { ChangeNetworkStatusAction, InitNetworkAction } from '../actions/networkActions';
-import { combineEntries, typedReducer } from '../entry/storeKit';
+import { combineEntries, typedReducer } from '../store/storeKit';
 import { connectivityText, FNetworkState } from '../models/networkState';
 import { AppLogger } from '../utils/logger';
 

@@ -1,4 +1,4 @@
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
+import { type AnyAction, combineEntries, typedReducer } from '../store/storeKit';
 import { FNotifyState } from '../models/notifyState';
 
 /** The notify domain's reducer entries, in list order. */

@@ -1,5 +1,5 @@
 import type { DbSettingsProductAction } from '../actions/productActions';
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
+import { type AnyAction, combineEntries, typedReducer } from '../store/storeKit';
 import { FProductState } from '../models/productState';
 import { AppLogger } from '../utils/logger';
 

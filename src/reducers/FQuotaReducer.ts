@@ -1,5 +1,5 @@
 import type { UpdateQuotaConfigAction } from '../actions/quotaActions';
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
+import { type AnyAction, combineEntries, typedReducer } from '../store/storeKit';
 import { FQuotaState } from '../models/quotaState';
 import { AppLogger } from '../utils/logger';
 

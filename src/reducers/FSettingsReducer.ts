@@ -1,5 +1,5 @@
 import type { UpdateSettingsAction } from '../actions/settingsActions';
-import { combineEntries, typedReducer } from '../entry/storeKit';
+import { combineEntries, typedReducer } from '../store/storeKit';
 import { FSettingsState, settingsFromJson } from '../models/settingsState';
 import { AppLogger } from '../utils/logger';
 

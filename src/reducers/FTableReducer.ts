@@ -15,7 +15,7 @@ import type {
   UpdateRewardsAction,
 } from '../actions/tableActions';
 import { globals, pushRoute } from '../entry/globals';
-import { type AnyAction, combineEntries, type ReducerEntry, typedReducer } from '../entry/storeKit';
+import { type AnyAction, combineEntries, type ReducerEntry, typedReducer } from '../store/storeKit';
 import { builtInConfig, CConfigData } from '../models/configState';
 import { FilterBy, SecondaryTypes, SortBy } from '../models/listEnums';
 import { buildSecondaryCell } from '../models/secondaryCell';

@@ -1,5 +1,5 @@
 import type { DbSettingsTokenAction } from '../actions/tokenActions';
-import { type AnyAction, combineEntries, typedReducer } from '../entry/storeKit';
+import { type AnyAction, combineEntries, typedReducer } from '../store/storeKit';
 import { FTokenState } from '../models/tokenState';
 import { AppLogger } from '../utils/logger';
 

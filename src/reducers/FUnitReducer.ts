@@ -7,7 +7,7 @@ import type {
   UnitQueueSendAction,
   UnitsByCountry,
 } from '../actions/unitActions';
-import { combineEntries, typedReducer } from '../entry/storeKit';
+import { combineEntries, typedReducer } from '../store/storeKit';
 import { type CCountryRow, CMyUnits, type CUnitTally } from '../models/countryRow';
 import type { FTableState } from '../models/tableState';
 import { AppLogger } from '../utils/logger';

@@ -1,4 +1,4 @@
-import type { AnyAction } from '../entry/storeKit';
+import type { AnyAction } from '../store/storeKit';
 import { AppState } from '../models/rootState';
 import { FAppReducer } from './FAppReducer';
 import { FBackendReducer } from './FBackendReducer';

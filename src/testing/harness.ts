@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
-import { createAppStore, type AppStore } from '../entry/store';
-import { type AnyAction, type AppMiddleware } from '../entry/storeKit';
-import { resetStartupProgressBits } from '../entry/startupBits';
+import { createAppStore, type AppStore } from '../store/store';
+import { type AnyAction, type AppMiddleware } from '../store/storeKit';
+import { resetStartupProgressBits } from '../store/startupBits';
 import { createMiddleware } from '../middleware/createMiddleware';
 import { AppState } from '../models/rootState';
 import { createTestPlatform, type TestPlatform } from '../platform/platform';

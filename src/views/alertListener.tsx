@@ -2,7 +2,7 @@ import { Box, Button, Paper, Typography, useTheme } from '@mui/material';
 import { useId } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { ResetErrorAction } from '../actions/appActions';
-import type { StoreApi } from '../entry/storeKit';
+import type { StoreApi } from '../store/storeKit';
 import type { AppState } from '../models/rootState';
 import { alertMessage } from './alertMessages';
 import { argbToCss } from './argbColor';

@@ -3,7 +3,7 @@ import { StartTimeoutPurchasePendingAction } from '../../actions/productActions'
 import { UpdateSettingsAction } from '../../actions/settingsActions';
 import { SetForegroundAction } from '../../actions/tableActions';
 import { UpdateTokenAction } from '../../actions/tokenActions';
-import type { StoreApi } from '../../entry/storeKit';
+import type { StoreApi } from '../../store/storeKit';
 import type { AppState } from '../../models/rootState';
 import { lifecyclePaused, lifecycleResumed } from '../../platform/lifecycle';
 import type { Platform } from '../../platform/platform';

@@ -1,6 +1,6 @@
 import { InitAppAction, SetErrorAction } from '../../actions/appActions';
-import { type StartupLibrary, startupProgressBits } from '../../entry/startupBits';
-import type { AnyAction } from '../../entry/storeKit';
+import { type StartupLibrary, startupProgressBits } from '../../store/startupBits';
+import type { AnyAction } from '../../store/storeKit';
 import type { CDeviceInfo } from '../../models/deviceState';
 import type { AppState } from '../../models/rootState';
 import type { DocData, DocumentDatabase } from '../../platform/documents';

@@ -3,7 +3,7 @@ import type { DbSyncHelpAction } from '../../actions/helpActions';
 import type { NewReminderAction, UpdateNotifyConfigAction } from '../../actions/notifyActions';
 import type { DbSettingsProductAction } from '../../actions/productActions';
 import type { DbSettingsTokenAction } from '../../actions/tokenActions';
-import type { AppMiddleware, NamedMiddleware } from '../../entry/storeKit';
+import type { AppMiddleware, NamedMiddleware } from '../../store/storeKit';
 import { builtInConfig } from '../../models/configState';
 import type { AppState } from '../../models/rootState';
 import { type DocData, Timestamp } from '../../platform/documents';

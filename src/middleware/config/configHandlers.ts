@@ -4,7 +4,7 @@ import { NewReminderAction, UpdateNotifyConfigAction } from '../../actions/notif
 import { DbSettingsProductAction } from '../../actions/productActions';
 import { UpdateQuotaConfigAction } from '../../actions/quotaActions';
 import { DbSettingsTokenAction } from '../../actions/tokenActions';
-import type { HandlerFn } from '../../entry/storeKit';
+import type { HandlerFn } from '../../store/storeKit';
 import { type CConfigData, type ConfigSection, receivedConfig } from '../../models/configState';
 import { CProduct } from '../../models/productState';
 import type { AppState } from '../../models/rootState';

@@ -1,6 +1,6 @@
 import { StartupLeagueAction } from '../../actions/leagueActions';
 import type { StartupAppAction } from '../../actions/appActions';
-import type { HandlerFn } from '../../entry/storeKit';
+import type { HandlerFn } from '../../store/storeKit';
 import { readCacheEntry } from '../../models/cacheState';
 import { FLeagueState } from '../../models/leagueState';
 import type { AppState } from '../../models/rootState';

@@ -2,7 +2,7 @@ import { catchError, EMPTY, filter, map, type Observable, switchMap, take, takeU
 import { isCloseAppAction } from '../../actions/appActions';
 import { isStartupLeagueAction, SyncLeagueAction } from '../../actions/leagueActions';
 import { SortTableAction } from '../../actions/tableActions';
-import type { AnyAction, Epic, HandlerFn } from '../../entry/storeKit';
+import type { AnyAction, Epic, HandlerFn } from '../../store/storeKit';
 import { wholeOrZero } from '../../models/incomingMerge';
 import { CLeagueRow, type LeagueRows } from '../../models/leagueState';
 import { SortBy } from '../../models/listEnums';

@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
 import { SortTableAction } from '../../actions/tableActions';
 import { RouteFlags } from '../../entry/globals';
-import type { AppMiddleware } from '../../entry/storeKit';
+import type { AppMiddleware } from '../../store/storeKit';
 import { CDeviceInfo, FDeviceState } from '../../models/deviceState';
 import { CCountryRow, CMyUnits } from '../../models/countryRow';
 import { countryCodes } from '../../models/countryTable';

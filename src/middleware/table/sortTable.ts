@@ -1,7 +1,7 @@
 import { filter, map, type Observable, debounceTime } from 'rxjs';
 import { CelebrationStartAction } from '../../actions/mediaActions';
 import { SortTableAction } from '../../actions/tableActions';
-import { type AnyAction, type Epic, type HandlerFn } from '../../entry/storeKit';
+import { type AnyAction, type Epic, type HandlerFn } from '../../store/storeKit';
 import { RouteFlags } from '../../entry/globals';
 import type { CCountryRow, CMyUnits } from '../../models/countryRow';
 import { countryEntry } from '../../models/countryTable';

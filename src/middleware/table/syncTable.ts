@@ -1,5 +1,5 @@
 import { SortTableAction, type SyncTableAction } from '../../actions/tableActions';
-import type { HandlerFn } from '../../entry/storeKit';
+import type { HandlerFn } from '../../store/storeKit';
 import { CIncomingMerge } from '../../models/incomingMerge';
 import { SortBy } from '../../models/listEnums';
 import type { AppState } from '../../models/rootState';

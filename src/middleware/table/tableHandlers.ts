@@ -10,7 +10,7 @@ import {
   UpdateRewardsAction,
   UpdateTableCacheAction,
 } from '../../actions/tableActions';
-import type { HandlerFn } from '../../entry/storeKit';
+import type { HandlerFn } from '../../store/storeKit';
 import { readCacheEntry } from '../../models/cacheState';
 import type { AppState } from '../../models/rootState';
 import { readTableEntry, type SharedList, tableEntryText } from '../../models/tableState';

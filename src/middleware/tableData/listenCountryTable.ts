@@ -1,7 +1,7 @@
 import { catchError, EMPTY, filter, map, type Observable, switchMap, take, takeUntil } from 'rxjs';
 import { isCloseAppAction } from '../../actions/appActions';
 import { isStartupTableAction, SyncTableAction } from '../../actions/tableActions';
-import type { AnyAction, Epic } from '../../entry/storeKit';
+import type { AnyAction, Epic } from '../../store/storeKit';
 import { incomingRowsOf, type IncomingFaults } from '../../models/incomingMerge';
 import type { AppState } from '../../models/rootState';
 import { documentSnapshots } from '../../platform/documentStreams';

@@ -8,7 +8,7 @@ import {
   epicRunner,
   type NamedMiddleware,
   type StoreApi,
-} from '../../entry/storeKit';
+} from '../../store/storeKit';
 import type { CConfigData } from '../../models/configState';
 import type { FDeviceState } from '../../models/deviceState';
 import type { AppState } from '../../models/rootState';

@@ -3,7 +3,7 @@ import { UseQuotaAction } from '../../actions/quotaActions';
 import { SortTableAction, UpdateFlagsAction, UpdateTableCacheAction } from '../../actions/tableActions';
 import { type TapUnitsAction, UnitQueueSendAction } from '../../actions/unitActions';
 import { globals } from '../../entry/globals';
-import type { Next, StoreApi } from '../../entry/storeKit';
+import type { Next, StoreApi } from '../../store/storeKit';
 import type { CConfigData } from '../../models/configState';
 import { SortBy } from '../../models/listEnums';
 import type { AppState } from '../../models/rootState';

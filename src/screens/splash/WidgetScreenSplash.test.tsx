@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { RouteObserver } from '../../entry/navigation';
-import type { AnyAction } from '../../entry/storeKit';
+import type { AnyAction } from '../../store/storeKit';
 import { FAppState } from '../../models/appState';
 import { FHelpState } from '../../models/helpState';
 import { AppState } from '../../models/rootState';

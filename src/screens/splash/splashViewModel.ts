@@ -1,4 +1,4 @@
-import type { StoreApi } from '../../entry/storeKit';
+import type { StoreApi } from '../../store/storeKit';
 import type { AppState } from '../../models/rootState';
 
 /** What the splash shows: the logo while the table starts, then the main screen or the intro. */
