@@ -7,7 +7,7 @@ import { setHeldBack, setTotals } from '../src/middleware/table/tableFixtures';
 import { CMyUnits } from '../src/models/countryRow';
 import { countryCodes } from '../src/models/countryTable';
 import { sortByValues } from '../src/models/listEnums';
-import { AppState } from '../src/models/rootState';
+import { AppState } from '../src/store/appState';
 import { FTableState } from '../src/models/tableState';
 import { createTestPlatform } from '../src/platform/platform';
 import { ReleaseLogger, setAppLogger } from '../src/utils/logger';

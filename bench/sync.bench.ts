@@ -5,7 +5,7 @@ import { createAppStore } from '../src/store/store';
 import { FTableMiddleware } from '../src/middleware/FTableMiddleware';
 import { CCountryRow, CUnitTally } from '../src/models/countryRow';
 import { countryCodes } from '../src/models/countryTable';
-import { AppState } from '../src/models/rootState';
+import { AppState } from '../src/store/appState';
 import { FSettingsState } from '../src/models/settingsState';
 import { FTableState } from '../src/models/tableState';
 import { createTestPlatform } from '../src/platform/platform';

@@ -10,7 +10,7 @@ export const InitBackendAction = (fields: { publishInfo: CPublishInfo }): InitBa
   type: 'InitBackendAction',
   ...fields,
 });
-export const isInitBackendAction = isAction<InitBackendAction>('InitBackendAction');
+export const isInitBackendAction = isAction('InitBackendAction');
 
 /** One snapshot of the collection "backendtable": document id -> its field "value". */
 export interface SyncBackendAction {
@@ -23,7 +23,7 @@ export const SyncBackendAction = (
   type: 'SyncBackendAction',
   values: fields.values ?? new Map(),
 });
-export const isSyncBackendAction = isAction<SyncBackendAction>('SyncBackendAction');
+export const isSyncBackendAction = isAction('SyncBackendAction');
 
 /** The previous and next publication as date-times; restarts the publish countdown. */
 export interface UpdatePublishTimesAction {
@@ -35,7 +35,7 @@ export const UpdatePublishTimesAction = (fields: {
   nextPublish: Date;
   previousPublish: Date;
 }): UpdatePublishTimesAction => ({ type: 'UpdatePublishTimesAction', ...fields });
-export const isUpdatePublishTimesAction = isAction<UpdatePublishTimesAction>('UpdatePublishTimesAction');
+export const isUpdatePublishTimesAction = isAction('UpdatePublishTimesAction');
 
 /** How far the current publication period has run, as a fraction. */
 export interface UpdatePublishProgressAction {
@@ -46,7 +46,7 @@ export const UpdatePublishProgressAction = (fields: { progress: number }): Updat
   type: 'UpdatePublishProgressAction',
   ...fields,
 });
-export const isUpdatePublishProgressAction = isAction<UpdatePublishProgressAction>(
+export const isUpdatePublishProgressAction = isAction(
   'UpdatePublishProgressAction',
 );
 
@@ -59,4 +59,12 @@ export const SetCountdownModeAction = (fields: { countdownMode: boolean }): SetC
   type: 'SetCountdownModeAction',
   ...fields,
 });
-export const isSetCountdownModeAction = isAction<SetCountdownModeAction>('SetCountdownModeAction');
+export const isSetCountdownModeAction = isAction('SetCountdownModeAction');
+
+/** Every action of this domain. */
+export type BackendActions =
+  | InitBackendAction
+  | SyncBackendAction
+  | UpdatePublishTimesAction
+  | UpdatePublishProgressAction
+  | SetCountdownModeAction;

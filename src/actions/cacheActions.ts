@@ -10,7 +10,7 @@ export const InitCacheAction = (fields: { preferences: KeyValueStore }): InitCac
   type: 'InitCacheAction',
   ...fields,
 });
-export const isInitCacheAction = isAction<InitCacheAction>('InitCacheAction');
+export const isInitCacheAction = isAction('InitCacheAction');
 
 /** Stores `contents` under the entry `id` ("settings", "table" …). */
 export interface UpdateCacheAction {
@@ -22,4 +22,9 @@ export const UpdateCacheAction = (fields: { id: string; contents: string }): Upd
   type: 'UpdateCacheAction',
   ...fields,
 });
-export const isUpdateCacheAction = isAction<UpdateCacheAction>('UpdateCacheAction');
+export const isUpdateCacheAction = isAction('UpdateCacheAction');
+
+/** Every action of this domain. */
+export type CacheActions =
+  | InitCacheAction
+  | UpdateCacheAction;

@@ -10,7 +10,7 @@ export const InitConfigAction = (fields: { config: CConfigData }): InitConfigAct
   type: 'InitConfigAction',
   ...fields,
 });
-export const isInitConfigAction = isAction<InitConfigAction>('InitConfigAction');
+export const isInitConfigAction = isAction('InitConfigAction');
 
 /** One snapshot of the remote configuration document: its fields (empty when it has none). */
 export interface UpdateConfigAction {
@@ -23,4 +23,9 @@ export const UpdateConfigAction = (fields: {
   type: 'UpdateConfigAction',
   ...fields,
 });
-export const isUpdateConfigAction = isAction<UpdateConfigAction>('UpdateConfigAction');
+export const isUpdateConfigAction = isAction('UpdateConfigAction');
+
+/** Every action of this domain. */
+export type ConfigActions =
+  | InitConfigAction
+  | UpdateConfigAction;

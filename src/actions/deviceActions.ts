@@ -10,4 +10,8 @@ export const InitDeviceAction = (fields: { deviceInfo: CDeviceInfo }): InitDevic
   type: 'InitDeviceAction',
   ...fields,
 });
-export const isInitDeviceAction = isAction<InitDeviceAction>('InitDeviceAction');
+export const isInitDeviceAction = isAction('InitDeviceAction');
+
+/** Every action of this domain. */
+export type DeviceActions =
+  | InitDeviceAction;

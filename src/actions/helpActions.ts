@@ -9,7 +9,7 @@ export const SeenIntroAction = (fields: { seen: boolean }): SeenIntroAction => (
   type: 'SeenIntroAction',
   ...fields,
 });
-export const isSeenIntroAction = isAction<SeenIntroAction>('SeenIntroAction');
+export const isSeenIntroAction = isAction('SeenIntroAction');
 
 /** The terms as the configuration gives them: from the remote address or not, that address, their date. */
 export interface DbSyncHelpAction {
@@ -23,4 +23,49 @@ export const DbSyncHelpAction = (fields: {
   termsUrl: string;
   termsUpdated: Date;
 }): DbSyncHelpAction => ({ type: 'DbSyncHelpAction', ...fields });
-export const isDbSyncHelpAction = isAction<DbSyncHelpAction>('DbSyncHelpAction');
+export const isDbSyncHelpAction = isAction('DbSyncHelpAction');
+
+/** The help domain is ready. */
+export interface InitHelpAction {
+  readonly type: 'InitHelpAction';
+}
+export const InitHelpAction = (): InitHelpAction => ({ type: 'InitHelpAction' });
+export const isInitHelpAction = isAction('InitHelpAction');
+
+/** Sends the player's feedback. */
+export interface SendFeedbackAction {
+  readonly type: 'SendFeedbackAction';
+}
+export const SendFeedbackAction = (): SendFeedbackAction => ({ type: 'SendFeedbackAction' });
+export const isSendFeedbackAction = isAction('SendFeedbackAction');
+
+/** The feedback was sent. */
+export interface FeedbackSentAction {
+  readonly type: 'FeedbackSentAction';
+}
+export const FeedbackSentAction = (): FeedbackSentAction => ({ type: 'FeedbackSentAction' });
+export const isFeedbackSentAction = isAction('FeedbackSentAction');
+
+/** The feedback form is cleared. */
+export interface FeedbackClearAction {
+  readonly type: 'FeedbackClearAction';
+}
+export const FeedbackClearAction = (): FeedbackClearAction => ({ type: 'FeedbackClearAction' });
+export const isFeedbackClearAction = isAction('FeedbackClearAction');
+
+/** The player accepted the terms. */
+export interface ApproveTOSAction {
+  readonly type: 'ApproveTOSAction';
+}
+export const ApproveTOSAction = (): ApproveTOSAction => ({ type: 'ApproveTOSAction' });
+export const isApproveTOSAction = isAction('ApproveTOSAction');
+
+/** Every action of this domain. */
+export type HelpActions =
+  | SeenIntroAction
+  | DbSyncHelpAction
+  | InitHelpAction
+  | SendFeedbackAction
+  | FeedbackSentAction
+  | FeedbackClearAction
+  | ApproveTOSAction;

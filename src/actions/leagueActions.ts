@@ -12,7 +12,7 @@ export const StartupLeagueAction = (fields: Omit<StartupLeagueAction, 'type'>): 
   type: 'StartupLeagueAction',
   ...fields,
 });
-export const isStartupLeagueAction = isAction<StartupLeagueAction>('StartupLeagueAction');
+export const isStartupLeagueAction = isAction('StartupLeagueAction');
 
 /** One snapshot of the League totals; the League middleware ranks the rows and sets the order. */
 export interface SyncLeagueAction {
@@ -25,4 +25,9 @@ export const SyncLeagueAction = (fields: Omit<SyncLeagueAction, 'type'>): SyncLe
   type: 'SyncLeagueAction',
   ...fields,
 });
-export const isSyncLeagueAction = isAction<SyncLeagueAction>('SyncLeagueAction');
+export const isSyncLeagueAction = isAction('SyncLeagueAction');
+
+/** Every action of this domain. */
+export type LeagueActions =
+  | StartupLeagueAction
+  | SyncLeagueAction;

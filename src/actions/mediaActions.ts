@@ -5,7 +5,7 @@ export interface StopAnthemAction {
   readonly type: 'StopAnthemAction';
 }
 export const StopAnthemAction = (): StopAnthemAction => ({ type: 'StopAnthemAction' });
-export const isStopAnthemAction = isAction<StopAnthemAction>('StopAnthemAction');
+export const isStopAnthemAction = isAction('StopAnthemAction');
 
 /** Starts the first-place celebration of a new leader. */
 export interface CelebrationStartAction {
@@ -16,4 +16,121 @@ export const CelebrationStartAction = (fields: { countryCode: string }): Celebra
   type: 'CelebrationStartAction',
   ...fields,
 });
-export const isCelebrationStartAction = isAction<CelebrationStartAction>('CelebrationStartAction');
+export const isCelebrationStartAction = isAction('CelebrationStartAction');
+
+/** The media domain is ready. */
+export interface InitMediaAction {
+  readonly type: 'InitMediaAction';
+}
+export const InitMediaAction = (): InitMediaAction => ({ type: 'InitMediaAction' });
+export const isInitMediaAction = isAction('InitMediaAction');
+
+/** A celebration is being prepared. */
+export interface CelebrationInitAction {
+  readonly type: 'CelebrationInitAction';
+}
+export const CelebrationInitAction = (): CelebrationInitAction => ({ type: 'CelebrationInitAction' });
+export const isCelebrationInitAction = isAction('CelebrationInitAction');
+
+/** The celebration ends. */
+export interface CelebrationStopAction {
+  readonly type: 'CelebrationStopAction';
+}
+export const CelebrationStopAction = (): CelebrationStopAction => ({ type: 'CelebrationStopAction' });
+export const isCelebrationStopAction = isAction('CelebrationStopAction');
+
+/** The celebration fades out. */
+export interface CelebrationFadeoutAction {
+  readonly type: 'CelebrationFadeoutAction';
+}
+export const CelebrationFadeoutAction = (): CelebrationFadeoutAction => ({ type: 'CelebrationFadeoutAction' });
+export const isCelebrationFadeoutAction = isAction('CelebrationFadeoutAction');
+
+/** An anthem starts playing. */
+export interface PlayAnthemAction {
+  readonly type: 'PlayAnthemAction';
+}
+export const PlayAnthemAction = (): PlayAnthemAction => ({ type: 'PlayAnthemAction' });
+export const isPlayAnthemAction = isAction('PlayAnthemAction');
+
+/** The short tap sound plays. */
+export interface PlayPlingAction {
+  readonly type: 'PlayPlingAction';
+}
+export const PlayPlingAction = (): PlayPlingAction => ({ type: 'PlayPlingAction' });
+export const isPlayPlingAction = isAction('PlayPlingAction');
+
+/** The anthem player changed state. */
+export interface SetPlayerStateAction {
+  readonly type: 'SetPlayerStateAction';
+}
+export const SetPlayerStateAction = (): SetPlayerStateAction => ({ type: 'SetPlayerStateAction' });
+export const isSetPlayerStateAction = isAction('SetPlayerStateAction');
+
+/** The anthem has buffered. */
+export interface AnthemBufferedAction {
+  readonly type: 'AnthemBufferedAction';
+}
+export const AnthemBufferedAction = (): AnthemBufferedAction => ({ type: 'AnthemBufferedAction' });
+export const isAnthemBufferedAction = isAction('AnthemBufferedAction');
+
+/** The anthem's length is known. */
+export interface AnthemDurationAction {
+  readonly type: 'AnthemDurationAction';
+}
+export const AnthemDurationAction = (): AnthemDurationAction => ({ type: 'AnthemDurationAction' });
+export const isAnthemDurationAction = isAction('AnthemDurationAction');
+
+/** The anthem played on. */
+export interface AnthemProgressAction {
+  readonly type: 'AnthemProgressAction';
+}
+export const AnthemProgressAction = (): AnthemProgressAction => ({ type: 'AnthemProgressAction' });
+export const isAnthemProgressAction = isAction('AnthemProgressAction');
+
+/** The anthem fades out. */
+export interface AnthemFadeoutAction {
+  readonly type: 'AnthemFadeoutAction';
+}
+export const AnthemFadeoutAction = (): AnthemFadeoutAction => ({ type: 'AnthemFadeoutAction' });
+export const isAnthemFadeoutAction = isAction('AnthemFadeoutAction');
+
+/** The confetti starts. */
+export interface ConfettiStartAction {
+  readonly type: 'ConfettiStartAction';
+}
+export const ConfettiStartAction = (): ConfettiStartAction => ({ type: 'ConfettiStartAction' });
+export const isConfettiStartAction = isAction('ConfettiStartAction');
+
+/** The confetti stops. */
+export interface ConfettiStopAction {
+  readonly type: 'ConfettiStopAction';
+}
+export const ConfettiStopAction = (): ConfettiStopAction => ({ type: 'ConfettiStopAction' });
+export const isConfettiStopAction = isAction('ConfettiStopAction');
+
+/** The confetti fades out. */
+export interface ConfettiFadeoutAction {
+  readonly type: 'ConfettiFadeoutAction';
+}
+export const ConfettiFadeoutAction = (): ConfettiFadeoutAction => ({ type: 'ConfettiFadeoutAction' });
+export const isConfettiFadeoutAction = isAction('ConfettiFadeoutAction');
+
+/** Every action of this domain. */
+export type MediaActions =
+  | StopAnthemAction
+  | CelebrationStartAction
+  | InitMediaAction
+  | CelebrationInitAction
+  | CelebrationStopAction
+  | CelebrationFadeoutAction
+  | PlayAnthemAction
+  | PlayPlingAction
+  | SetPlayerStateAction
+  | AnthemBufferedAction
+  | AnthemDurationAction
+  | AnthemProgressAction
+  | AnthemFadeoutAction
+  | ConfettiStartAction
+  | ConfettiStopAction
+  | ConfettiFadeoutAction;

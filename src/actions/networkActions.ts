@@ -6,7 +6,7 @@ export interface InitNetworkAction {
   readonly type: 'InitNetworkAction';
 }
 export const InitNetworkAction = (): InitNetworkAction => ({ type: 'InitNetworkAction' });
-export const isInitNetworkAction = isAction<InitNetworkAction>('InitNetworkAction');
+export const isInitNetworkAction = isAction('InitNetworkAction');
 
 /** The platform's reachability settled on a new status. */
 export interface ChangeNetworkStatusAction {
@@ -19,4 +19,9 @@ export const ChangeNetworkStatusAction = (fields: {
   type: 'ChangeNetworkStatusAction',
   ...fields,
 });
-export const isChangeNetworkStatusAction = isAction<ChangeNetworkStatusAction>('ChangeNetworkStatusAction');
+export const isChangeNetworkStatusAction = isAction('ChangeNetworkStatusAction');
+
+/** Every action of this domain. */
+export type NetworkActions =
+  | InitNetworkAction
+  | ChangeNetworkStatusAction;

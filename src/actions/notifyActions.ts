@@ -9,7 +9,7 @@ export interface UpdateNotifyConfigAction {
 export const UpdateNotifyConfigAction = (fields: {
   notify: Readonly<Record<string, ConfigSection>>;
 }): UpdateNotifyConfigAction => ({ type: 'UpdateNotifyConfigAction', ...fields });
-export const isUpdateNotifyConfigAction = isAction<UpdateNotifyConfigAction>('UpdateNotifyConfigAction');
+export const isUpdateNotifyConfigAction = isAction('UpdateNotifyConfigAction');
 
 /** Brings the reminders up to date; `config`, when set, is the configuration to schedule them by. */
 export interface NewReminderAction {
@@ -20,7 +20,7 @@ export const NewReminderAction = (fields: { config?: CConfigData } = {}): NewRem
   type: 'NewReminderAction',
   ...fields,
 });
-export const isNewReminderAction = isAction<NewReminderAction>('NewReminderAction');
+export const isNewReminderAction = isAction('NewReminderAction');
 
 /**
  * Renews the reminders and sets the messaging topics of the given alert countries (the table's
@@ -34,7 +34,7 @@ export interface DoAllNotifyAction {
 export const DoAllNotifyAction = (
   fields: { enabled?: boolean; countryCodes?: readonly string[] } = {},
 ): DoAllNotifyAction => ({ type: 'DoAllNotifyAction', ...fields });
-export const isDoAllNotifyAction = isAction<DoAllNotifyAction>('DoAllNotifyAction');
+export const isDoAllNotifyAction = isAction('DoAllNotifyAction');
 
 /**
  * Subscribes (enabled) or unsubscribes the topics of the given countries. A `topic` and the five
@@ -54,4 +54,27 @@ export interface NewSubscriptionAction {
 export const NewSubscriptionAction = (
   fields: Omit<NewSubscriptionAction, 'type'>,
 ): NewSubscriptionAction => ({ type: 'NewSubscriptionAction', ...fields });
-export const isNewSubscriptionAction = isAction<NewSubscriptionAction>('NewSubscriptionAction');
+export const isNewSubscriptionAction = isAction('NewSubscriptionAction');
+
+/** The notify domain is ready. */
+export interface InitNotifyAction {
+  readonly type: 'InitNotifyAction';
+}
+export const InitNotifyAction = (): InitNotifyAction => ({ type: 'InitNotifyAction' });
+export const isInitNotifyAction = isAction('InitNotifyAction');
+
+/** The topic subscriptions start. */
+export interface InitSubscriptionsAction {
+  readonly type: 'InitSubscriptionsAction';
+}
+export const InitSubscriptionsAction = (): InitSubscriptionsAction => ({ type: 'InitSubscriptionsAction' });
+export const isInitSubscriptionsAction = isAction('InitSubscriptionsAction');
+
+/** Every action of this domain. */
+export type NotifyActions =
+  | UpdateNotifyConfigAction
+  | NewReminderAction
+  | DoAllNotifyAction
+  | NewSubscriptionAction
+  | InitNotifyAction
+  | InitSubscriptionsAction;

@@ -9,7 +9,7 @@ export const UseQuotaAction = (fields: { units: number }): UseQuotaAction => ({
   type: 'UseQuotaAction',
   ...fields,
 });
-export const isUseQuotaAction = isAction<UseQuotaAction>('UseQuotaAction');
+export const isUseQuotaAction = isAction('UseQuotaAction');
 
 /** The quota values of the received configuration; an unset one keeps the current value. */
 export interface UpdateQuotaConfigAction {
@@ -21,4 +21,33 @@ export interface UpdateQuotaConfigAction {
 export const UpdateQuotaConfigAction = (
   fields: { slotSeconds?: number; freeUnits?: number; freeHours?: number } = {},
 ): UpdateQuotaConfigAction => ({ type: 'UpdateQuotaConfigAction', ...fields });
-export const isUpdateQuotaConfigAction = isAction<UpdateQuotaConfigAction>('UpdateQuotaConfigAction');
+export const isUpdateQuotaConfigAction = isAction('UpdateQuotaConfigAction');
+
+/** The quota domain is ready. */
+export interface InitQuotaAction {
+  readonly type: 'InitQuotaAction';
+}
+export const InitQuotaAction = (): InitQuotaAction => ({ type: 'InitQuotaAction' });
+export const isInitQuotaAction = isAction('InitQuotaAction');
+
+/** A new quota period starts. */
+export interface NewQuotaAction {
+  readonly type: 'NewQuotaAction';
+}
+export const NewQuotaAction = (): NewQuotaAction => ({ type: 'NewQuotaAction' });
+export const isNewQuotaAction = isAction('NewQuotaAction');
+
+/** The quota display changes. */
+export interface SetQuotaDisplayAction {
+  readonly type: 'SetQuotaDisplayAction';
+}
+export const SetQuotaDisplayAction = (): SetQuotaDisplayAction => ({ type: 'SetQuotaDisplayAction' });
+export const isSetQuotaDisplayAction = isAction('SetQuotaDisplayAction');
+
+/** Every action of this domain. */
+export type QuotaActions =
+  | UseQuotaAction
+  | UpdateQuotaConfigAction
+  | InitQuotaAction
+  | NewQuotaAction
+  | SetQuotaDisplayAction;

@@ -40,7 +40,7 @@ export interface UpdateSettingsAction extends SettingsChanges {
 export const UpdateSettingsAction = (
   fields: SettingsChanges & { readonly settingsJson?: string } = {},
 ): UpdateSettingsAction => ({ type: 'UpdateSettingsAction', ...fields });
-export const isUpdateSettingsAction = isAction<UpdateSettingsAction>('UpdateSettingsAction');
+export const isUpdateSettingsAction = isAction('UpdateSettingsAction');
 
 /** A copy with a new settings text; every setting value stays as the sender gave it. */
 export function copyUpdateSettingsAction(
@@ -51,3 +51,7 @@ export function copyUpdateSettingsAction(
     ? { ...action }
     : { ...action, settingsJson: changes.settingsJson };
 }
+
+/** Every action of this domain. */
+export type SettingsActions =
+  | UpdateSettingsAction;

@@ -3,13 +3,8 @@ import type { CConfigData } from '../models/configState';
 import type { CCountryRow } from '../models/countryRow';
 import type { FilterBy, SecondaryTypes, SortBy } from '../models/listEnums';
 import type { LeagueTotalRows } from '../models/secondaryCell';
-import type {
-  CScrollData,
-  IncomingFlashController,
-  SharedList,
-  SharedMap,
-  TableRows,
-} from '../models/tableState';
+import type { CScrollData } from '../models/tableScroll';
+import type { IncomingFlashController, SharedList, SharedMap, TableRows } from '../models/tableState';
 
 // The table domain's actions. A field left unset means "keep the current value" to the handlers
 // that read it, unless the handler says otherwise.
@@ -27,7 +22,7 @@ export const UpdateFlagsAction = (fields: Omit<UpdateFlagsAction, 'type'> = {}):
   type: 'UpdateFlagsAction',
   ...fields,
 });
-export const isUpdateFlagsAction = isAction<UpdateFlagsAction>('UpdateFlagsAction');
+export const isUpdateFlagsAction = isAction('UpdateFlagsAction');
 
 /** A scroll of the ranked list started (scrolling) or a drag ended (stopped). */
 export interface SetScrollingAction {
@@ -39,7 +34,7 @@ export const SetScrollingAction = (fields: Omit<SetScrollingAction, 'type'> = {}
   type: 'SetScrollingAction',
   ...fields,
 });
-export const isSetScrollingAction = isAction<SetScrollingAction>('SetScrollingAction');
+export const isSetScrollingAction = isAction('SetScrollingAction');
 
 /** A new secondary column type for one country or for every row. */
 export interface SetSecondaryAction {
@@ -56,7 +51,7 @@ export const SetSecondaryAction = (fields: Omit<SetSecondaryAction, 'type'> = {}
   type: 'SetSecondaryAction',
   ...fields,
 });
-export const isSetSecondaryAction = isAction<SetSecondaryAction>('SetSecondaryAction');
+export const isSetSecondaryAction = isAction('SetSecondaryAction');
 
 /** The reward factors and League bonus from a configuration and the player's streak. */
 export interface UpdateRewardsAction {
@@ -68,7 +63,7 @@ export const UpdateRewardsAction = (fields: Omit<UpdateRewardsAction, 'type'>): 
   type: 'UpdateRewardsAction',
   ...fields,
 });
-export const isUpdateRewardsAction = isAction<UpdateRewardsAction>('UpdateRewardsAction');
+export const isUpdateRewardsAction = isAction('UpdateRewardsAction');
 
 /** Stores the "table" entry with the given parts put in; unset parts keep the state's values. */
 export interface UpdateTableCacheAction {
@@ -81,14 +76,14 @@ export interface UpdateTableCacheAction {
 export const UpdateTableCacheAction = (
   fields: Omit<UpdateTableCacheAction, 'type'> = {},
 ): UpdateTableCacheAction => ({ type: 'UpdateTableCacheAction', ...fields });
-export const isUpdateTableCacheAction = isAction<UpdateTableCacheAction>('UpdateTableCacheAction');
+export const isUpdateTableCacheAction = isAction('UpdateTableCacheAction');
 
 /** Shows the held-back incoming units at once. */
 export interface ReleaseIncomingAction {
   readonly type: 'ReleaseIncomingAction';
 }
 export const ReleaseIncomingAction = (): ReleaseIncomingAction => ({ type: 'ReleaseIncomingAction' });
-export const isReleaseIncomingAction = isAction<ReleaseIncomingAction>('ReleaseIncomingAction');
+export const isReleaseIncomingAction = isAction('ReleaseIncomingAction');
 
 /** Scrolls the ranked list to a country; the state does not change. */
 export interface ScrollToCountryAction {
@@ -105,7 +100,7 @@ export interface ScrollToCountryAction {
 export const ScrollToCountryAction = (
   fields: Omit<ScrollToCountryAction, 'type'> = {},
 ): ScrollToCountryAction => ({ type: 'ScrollToCountryAction', ...fields });
-export const isScrollToCountryAction = isAction<ScrollToCountryAction>('ScrollToCountryAction');
+export const isScrollToCountryAction = isAction('ScrollToCountryAction');
 
 /** The one request to re-order the ranked list. The sort handler fills the results. */
 export interface SortTableAction {
@@ -137,7 +132,7 @@ export const SortTableAction = (fields: Omit<SortTableAction, 'type'> = {}): Sor
   type: 'SortTableAction',
   ...fields,
 });
-export const isSortTableAction = isAction<SortTableAction>('SortTableAction');
+export const isSortTableAction = isAction('SortTableAction');
 
 /** Starts the table from the stored entry; the country-table listener starts on it. */
 export interface StartupTableAction {
@@ -151,7 +146,7 @@ export const StartupTableAction = (fields: Omit<StartupTableAction, 'type'>): St
   type: 'StartupTableAction',
   ...fields,
 });
-export const isStartupTableAction = isAction<StartupTableAction>('StartupTableAction');
+export const isStartupTableAction = isAction('StartupTableAction');
 
 /** The app went to the background (false) or came back (true). */
 export interface SetForegroundAction {
@@ -162,7 +157,7 @@ export const SetForegroundAction = (fields: { foreground: boolean }): SetForegro
   type: 'SetForegroundAction',
   ...fields,
 });
-export const isSetForegroundAction = isAction<SetForegroundAction>('SetForegroundAction');
+export const isSetForegroundAction = isAction('SetForegroundAction');
 
 /** Turns a country's alerts on or off. */
 export interface SetNotifyAction {
@@ -182,7 +177,7 @@ export const SetNotifyAction = (
   fields: Pick<SetNotifyAction, 'add' | 'countryCode' | 'countryName'> &
     Partial<Omit<SetNotifyAction, 'type' | 'add' | 'countryCode' | 'countryName'>>,
 ): SetNotifyAction => ({ type: 'SetNotifyAction', ...fields });
-export const isSetNotifyAction = isAction<SetNotifyAction>('SetNotifyAction');
+export const isSetNotifyAction = isAction('SetNotifyAction');
 
 /** Selects a country. */
 export interface SetCountryAction {
@@ -193,7 +188,7 @@ export const SetCountryAction = (fields: { countryCode: string }): SetCountryAct
   type: 'SetCountryAction',
   ...fields,
 });
-export const isSetCountryAction = isAction<SetCountryAction>('SetCountryAction');
+export const isSetCountryAction = isAction('SetCountryAction');
 
 /** Adds a country to the favourites or removes it. */
 export interface SetFavoritesAction {
@@ -209,7 +204,7 @@ export const SetFavoritesAction = (
   fields: Pick<SetFavoritesAction, 'add' | 'countryCode' | 'countryName'> &
     Partial<Pick<SetFavoritesAction, 'favorites'>>,
 ): SetFavoritesAction => ({ type: 'SetFavoritesAction', ...fields });
-export const isSetFavoritesAction = isAction<SetFavoritesAction>('SetFavoritesAction');
+export const isSetFavoritesAction = isAction('SetFavoritesAction');
 
 /** What the table reducer takes from a merged country-table snapshot. */
 export interface IncomingMergeResult {
@@ -233,7 +228,7 @@ export const SyncTableAction = (fields: Omit<SyncTableAction, 'type'> = {}): Syn
   type: 'SyncTableAction',
   ...fields,
 });
-export const isSyncTableAction = isAction<SyncTableAction>('SyncTableAction');
+export const isSyncTableAction = isAction('SyncTableAction');
 
 /** The units of one send, handed to the units-document upload. */
 export interface AddUnitsAction {
@@ -244,4 +239,22 @@ export const AddUnitsAction = (fields: { units: ReadonlyMap<string, number> }): 
   type: 'AddUnitsAction',
   ...fields,
 });
-export const isAddUnitsAction = isAction<AddUnitsAction>('AddUnitsAction');
+export const isAddUnitsAction = isAction('AddUnitsAction');
+
+/** Every action of this domain. */
+export type TableActions =
+  | UpdateFlagsAction
+  | SetScrollingAction
+  | SetSecondaryAction
+  | UpdateRewardsAction
+  | UpdateTableCacheAction
+  | ReleaseIncomingAction
+  | ScrollToCountryAction
+  | SortTableAction
+  | StartupTableAction
+  | SetForegroundAction
+  | SetNotifyAction
+  | SetCountryAction
+  | SetFavoritesAction
+  | SyncTableAction
+  | AddUnitsAction;

@@ -9,7 +9,7 @@ export const UpdateTokenAction = (fields: { silent?: boolean } = {}): UpdateToke
   type: 'UpdateTokenAction',
   ...fields,
 });
-export const isUpdateTokenAction = isAction<UpdateTokenAction>('UpdateTokenAction');
+export const isUpdateTokenAction = isAction('UpdateTokenAction');
 
 /** The slot length of the received configuration ("polling"); unset keeps the current one. */
 export interface DbSettingsTokenAction {
@@ -20,4 +20,17 @@ export const DbSettingsTokenAction = (fields: { slotSeconds?: number } = {}): Db
   type: 'DbSettingsTokenAction',
   ...fields,
 });
-export const isDbSettingsTokenAction = isAction<DbSettingsTokenAction>('DbSettingsTokenAction');
+export const isDbSettingsTokenAction = isAction('DbSettingsTokenAction');
+
+/** The token domain is ready. */
+export interface InitTokenAction {
+  readonly type: 'InitTokenAction';
+}
+export const InitTokenAction = (): InitTokenAction => ({ type: 'InitTokenAction' });
+export const isInitTokenAction = isAction('InitTokenAction');
+
+/** Every action of this domain. */
+export type TokenActions =
+  | UpdateTokenAction
+  | DbSettingsTokenAction
+  | InitTokenAction;

@@ -16,7 +16,7 @@ export const TapUnitsAction = (fields: Omit<TapUnitsAction, 'type'>): TapUnitsAc
   type: 'TapUnitsAction',
   ...fields,
 });
-export const isTapUnitsAction = isAction<TapUnitsAction>('TapUnitsAction');
+export const isTapUnitsAction = isAction('TapUnitsAction');
 
 /** A completed purchase credits units to a country (negative: units taken away). */
 export interface BuyUnitsAction {
@@ -28,7 +28,7 @@ export const BuyUnitsAction = (fields: Omit<BuyUnitsAction, 'type'>): BuyUnitsAc
   type: 'BuyUnitsAction',
   ...fields,
 });
-export const isBuyUnitsAction = isAction<BuyUnitsAction>('BuyUnitsAction');
+export const isBuyUnitsAction = isAction('BuyUnitsAction');
 
 /** Hands units to the send queue. */
 export interface UnitQueueSendAction {
@@ -45,7 +45,7 @@ export const UnitQueueSendAction = (fields: {
   units: fields.units,
   lastSend: fields.lastSend ?? new Date(),
 });
-export const isUnitQueueSendAction = isAction<UnitQueueSendAction>('UnitQueueSendAction');
+export const isUnitQueueSendAction = isAction('UnitQueueSendAction');
 
 /** The units of one send, passed to the units-document write. */
 export interface UnitInitSendAction {
@@ -56,7 +56,7 @@ export const UnitInitSendAction = (fields: { units: UnitsByCountry }): UnitInitS
   type: 'UnitInitSendAction',
   ...fields,
 });
-export const isUnitInitSendAction = isAction<UnitInitSendAction>('UnitInitSendAction');
+export const isUnitInitSendAction = isAction('UnitInitSendAction');
 
 /** Confirms stored units. The first map present is applied: bought, reduced, then tap units. */
 export interface UnitIsSentAction {
@@ -72,7 +72,7 @@ export const UnitIsSentAction = (fields: Omit<UnitIsSentAction, 'type'> = {}): U
   type: 'UnitIsSentAction',
   ...fields,
 });
-export const isUnitIsSentAction = isAction<UnitIsSentAction>('UnitIsSentAction');
+export const isUnitIsSentAction = isAction('UnitIsSentAction');
 
 /**
  * Pending tap units handed to the write made when the main screen is left: they are queued and
@@ -86,4 +86,13 @@ export const UnitCleanupSendAction = (fields: { units: UnitsByCountry }): UnitCl
   type: 'UnitCleanupSendAction',
   ...fields,
 });
-export const isUnitCleanupSendAction = isAction<UnitCleanupSendAction>('UnitCleanupSendAction');
+export const isUnitCleanupSendAction = isAction('UnitCleanupSendAction');
+
+/** Every action of this domain. */
+export type UnitActions =
+  | TapUnitsAction
+  | BuyUnitsAction
+  | UnitQueueSendAction
+  | UnitInitSendAction
+  | UnitIsSentAction
+  | UnitCleanupSendAction;

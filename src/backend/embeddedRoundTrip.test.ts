@@ -1,9 +1,10 @@
 import { ReleaseIncomingAction, SortTableAction, StartupTableAction } from '../actions/tableActions';
 import { TapUnitsAction } from '../actions/unitActions';
 import { countryCodes } from '../models/countryTable';
-import { AppState } from '../models/rootState';
+import { AppState } from '../store/appState';
 import { FSettingsState } from '../models/settingsState';
-import { CTableFlags, FTableState } from '../models/tableState';
+import { CTableFlags } from '../models/tableFlags';
+import { FTableState } from '../models/tableState';
 import { FTokenState } from '../models/tokenState';
 import { CUserAccount, FUserState } from '../models/userState';
 import { createTestPlatform } from '../platform/platform';
@@ -96,7 +97,7 @@ it('units left pending when the main screen is left reach the total once, throug
   h.dispatch(StartupTableAction({ tableJson: null, rows: h.state.table.rows }));
   await h.advance(10);
   for (let i = 0; i < 4; i++) h.dispatch(TapUnitsAction({ units: 1, quotaUse: 1, countryCode: 'FR' }));
-  await cleanupUnits(h.state);
+  await cleanupUnits(h.store);
   await h.advance(10_000); // the flush finds nothing pending any more
   const slot = String(Math.floor(now / 30_000)).padStart(5, '0');
   expect((await h.platform.documents.get(`zoom/${slot}E_k2_d9`)).data()).toMatchObject({ FR_units: 4 });

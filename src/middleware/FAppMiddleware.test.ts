@@ -7,7 +7,7 @@ import { CDeviceInfo, FDeviceState } from '../models/deviceState';
 import { CAudioData, FMediaState } from '../models/mediaState';
 import { FNetworkState, type Connectivity } from '../models/networkState';
 import { FProductState } from '../models/productState';
-import { AppState, type AppStateFields } from '../models/rootState';
+import { AppState, type AppStateFields } from '../store/appState';
 import { FTableState } from '../models/tableState';
 import { lifecyclePaused, lifecycleResumed } from '../platform/lifecycle';
 import { createTestPlatform, type TestPlatform } from '../platform/platform';
@@ -57,7 +57,7 @@ const device = new FDeviceState({
 });
 
 /** A domain that has finished its start, as every start handler reports it. */
-const finishedDomain = typedHandler<AppState, AnyAction>(
+const finishedDomain = typedHandler<AppState, 'InitAppAction'>(
   'InitAppAction',
   '_initTest',
   (store, action, next) => {

@@ -1,42 +1,27 @@
+import type { AppAction } from '../actions';
 import { filter, map, mergeMap, timer } from 'rxjs';
 import {
-  type CloseAppAction,
-  type InitAppAction,
+  
+  
   isInitAppAction,
   StartupAppAction,
-  type StartupPendingAppAction,
+  
 } from '../actions/appActions';
 import {
-  type AnyAction,
   type AppMiddleware,
   epicRunner,
   type StoreApi,
   typedHandler,
 } from '../store/storeKit';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { AppLogger } from '../utils/logger';
 import { onLifecycleMessage } from './app/lifecycleHandler';
-import { checkStartup, startupCheckDelayMs } from './app/startupCheck';
+import { handshakeOrder } from '../store/domains';
+import { checkStartup, isDomainReady, startupCheckDelayMs } from './app/startupCheck';
 
 export { deviceLabel, writeStartupError } from './app/startupCheck';
 export { onLifecycleMessage } from './app/lifecycleHandler';
-
-/** The twelve domains whose start opens the long-lived work (settings load only after it). */
-const startupDomains: ReadonlyArray<readonly [string, (s: AppState) => boolean]> = [
-  ['device', (s) => s.device.isReady],
-  ['network', (s) => s.network.isReady],
-  ['user', (s) => s.user.isReady],
-  ['help', (s) => s.help.isReady],
-  ['product', (s) => s.product.isReady],
-  ['quota', (s) => s.quota.isReady],
-  ['token', (s) => s.token.isReady],
-  ['config', (s) => s.config.isReady],
-  ['cache', (s) => s.cache.isReady],
-  ['media', (s) => s.media.isReady],
-  ['notify', (s) => s.notify.isReady],
-  ['backend', (s) => s.backend.isReady],
-];
 
 /** The app domain's handlers and epics, in their order. */
 export function FAppMiddleware(platform: Platform): AppMiddleware<AppState>[] {
@@ -44,7 +29,7 @@ export function FAppMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   const subscribed = new WeakSet<StoreApi<AppState>>();
 
   return [
-    typedHandler<AppState, InitAppAction>(
+    typedHandler<AppState, 'InitAppAction'>(
       'InitAppAction',
       'installLifecycleHandler',
       (store, action, next) => {
@@ -57,7 +42,7 @@ export function FAppMiddleware(platform: Platform): AppMiddleware<AppState>[] {
         next(action);
       },
     ),
-    typedHandler<AppState, StartupPendingAppAction>(
+    typedHandler<AppState, 'StartupPendingAppAction'>(
       'StartupPendingAppAction',
       '_startupPendingApp',
       (store, action, next) => {
@@ -65,18 +50,18 @@ export function FAppMiddleware(platform: Platform): AppMiddleware<AppState>[] {
         AppLogger().log(
           'FAppMiddleware',
           '_startupPendingApp',
-          startupDomains.map(([name, ready]) => `${name}:${ready(state)}`).join(' '),
+          handshakeOrder.map((name) => `${name}:${isDomainReady(state, name)}`).join(' '),
         );
         // Dispatched before this action goes on, so the whole pass of the start-up comes first.
-        if (startupDomains.every(([, ready]) => ready(state))) store.dispatch(StartupAppAction());
+        if (handshakeOrder.every((name) => isDomainReady(state, name))) store.dispatch(StartupAppAction());
         next(action);
       },
     ),
-    typedHandler<AppState, StartupAppAction>('StartupAppAction', '_startupApp', (_store, action, next) => {
+    typedHandler<AppState, 'StartupAppAction'>('StartupAppAction', '_startupApp', (_store, action, next) => {
       AppLogger().log('FAppMiddleware', '_startupApp', action.type);
       next(action);
     }),
-    typedHandler<AppState, CloseAppAction>('CloseAppAction', '_closeApp', (_store, action, next) => {
+    typedHandler<AppState, 'CloseAppAction'>('CloseAppAction', '_closeApp', (_store, action, next) => {
       AppLogger().log('FAppMiddleware', '_closeApp', action.type);
       next(action);
     }),
@@ -87,7 +72,7 @@ export function FAppMiddleware(platform: Platform): AppMiddleware<AppState>[] {
         mergeMap((init) =>
           timer(startupCheckDelayMs).pipe(
             map(() => checkStartup(init, state.value, platform.documents)),
-            filter((out): out is AnyAction => out !== null),
+            filter((out): out is AppAction => out !== null),
           ),
         ),
       ),

@@ -6,7 +6,7 @@ import {
 } from '../actions/backendActions';
 import { startupProgressBits } from '../store/startupBits';
 import { FBackendState } from '../models/backendState';
-import { AppState } from '../models/rootState';
+import { AppState } from '../store/appState';
 import { FTokenState } from '../models/tokenState';
 import type { CollectionSnapshot, DocumentSnapshot } from '../platform/documents';
 import { createHarness, type TestHarness } from '../testing/harness';

@@ -1,8 +1,9 @@
+import type { AppAction } from '../actions';
 import { filter, interval, map, Observable, switchMap, takeUntil } from 'rxjs';
 import {
-  type CloseAppAction,
-  type InitAppAction,
-  type StartupAppAction,
+  
+  
+  
   StartupPendingAppAction,
 } from '../actions/appActions';
 import {
@@ -13,9 +14,9 @@ import {
   UpdatePublishTimesAction,
 } from '../actions/backendActions';
 import { startupProgressBits } from '../store/startupBits';
-import { type AnyAction, type AppMiddleware, epicRunner, isAction, typedHandler } from '../store/storeKit';
+import { type AppMiddleware, epicRunner, isAction, typedHandler } from '../store/storeKit';
 import { CPublishInfo, isPlainMap } from '../models/backendState';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { CollectionSnapshot, DocumentDatabase } from '../platform/documents';
 import type { Platform } from '../platform/platform';
 import { AppLogger, errorText, logError } from '../utils/logger';
@@ -26,8 +27,8 @@ export const backendCollection = 'backendtable';
 /** How often the publish countdown ticks. */
 export const publishTickMs = 1_000;
 
-const isStartupApp = isAction<StartupAppAction>('StartupAppAction');
-const isCloseApp = isAction<CloseAppAction>('CloseAppAction');
+const isStartupApp = isAction('StartupAppAction');
+const isCloseApp = isAction('CloseAppAction');
 
 /**
  * The elapsed fraction of the publication period at `nowMs`: 1 - seconds left / period, whole seconds
@@ -82,7 +83,7 @@ function collection$(documents: DocumentDatabase, path: string): Observable<Coll
 /** The backend domain's handlers and epics, in their order. */
 export function FBackendMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    typedHandler<AppState, InitAppAction>('InitAppAction', '_initBackend', (store, action, next) => {
+    typedHandler<AppState, 'InitAppAction'>('InitAppAction', '_initBackend', (store, action, next) => {
       AppLogger().log(library, '_initBackend', action.type);
       const bits = startupProgressBits.backend;
       bits.set(0);
@@ -96,7 +97,7 @@ export function FBackendMiddleware(platform: Platform): AppMiddleware<AppState>[
       bits.set(3);
       next(action);
     }),
-    typedHandler<AppState, SyncBackendAction>(
+    typedHandler<AppState, 'SyncBackendAction'>(
       'SyncBackendAction',
       'updatePublishTimes',
       (store, action, next) => {
@@ -134,7 +135,7 @@ export function FBackendMiddleware(platform: Platform): AppMiddleware<AppState>[
           interval(publishTickMs).pipe(
             map(() => publishProgressAt(previousPublish, nextPublish, Date.now())),
             filter((progress): progress is number => progress !== null),
-            map((progress): AnyAction => UpdatePublishProgressAction({ progress })),
+            map((progress): AppAction => UpdatePublishProgressAction({ progress })),
             takeUntil(action$.pipe(filter(isCloseApp))),
           ),
         ),
@@ -149,7 +150,7 @@ export function FBackendMiddleware(platform: Platform): AppMiddleware<AppState>[
             takeUntil(action$.pipe(filter(isCloseApp))),
           ),
         ),
-        map((snapshot): AnyAction => SyncBackendAction({ values: backendValues(snapshot) })),
+        map((snapshot): AppAction => SyncBackendAction({ values: backendValues(snapshot) })),
       );
     }),
   ];

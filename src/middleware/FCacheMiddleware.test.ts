@@ -3,7 +3,7 @@ import { UpdateCacheAction } from '../actions/cacheActions';
 import { startupProgressBits } from '../store/startupBits';
 import { setUncaughtReporter } from '../store/storeKit';
 import { readCacheEntry } from '../models/cacheState';
-import { AppState } from '../models/rootState';
+import { AppState } from '../store/appState';
 import { FCacheState } from '../models/cacheState';
 import type { KeyValueStore } from '../platform/keyValue';
 import { createTestPlatform } from '../platform/platform';

@@ -1,15 +1,15 @@
-import { type InitAppAction, StartupPendingAppAction } from '../actions/appActions';
-import { InitCacheAction, type UpdateCacheAction } from '../actions/cacheActions';
+import {  StartupPendingAppAction } from '../actions/appActions';
+import { InitCacheAction, } from '../actions/cacheActions';
 import { startupProgressBits } from '../store/startupBits';
 import { type AppMiddleware, typedHandler } from '../store/storeKit';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { AppLogger, errorText, logError } from '../utils/logger';
 
 /** The cache domain's handlers and epics, in their order. */
 export function FCacheMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    typedHandler<AppState, InitAppAction>('InitAppAction', '_initCache', async (store, action, next) => {
+    typedHandler<AppState, 'InitAppAction'>('InitAppAction', '_initCache', async (store, action, next) => {
       const bits = startupProgressBits.cache;
       bits.set(0);
       if (!store.getState().cache.isReady) {
@@ -30,7 +30,7 @@ export function FCacheMiddleware(platform: Platform): AppMiddleware<AppState>[] 
       bits.set(3);
       next(action);
     }),
-    typedHandler<AppState, UpdateCacheAction>(
+    typedHandler<AppState, 'UpdateCacheAction'>(
       'UpdateCacheAction',
       '_updateCache',
       async (store, action, next) => {

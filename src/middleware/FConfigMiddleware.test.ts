@@ -2,7 +2,7 @@ import { CloseAppAction, InitAppAction, StartupAppAction } from '../actions/appA
 import type { UpdateConfigAction } from '../actions/configActions';
 import { startupProgressBits } from '../store/startupBits';
 import { builtInConfig, FConfigState } from '../models/configState';
-import { AppState } from '../models/rootState';
+import { AppState } from '../store/appState';
 import { createHarness } from '../testing/harness';
 import { type AppLoggerApi, setAppLogger } from '../utils/logger';
 import { FConfigMiddleware } from './FConfigMiddleware';

@@ -1,10 +1,10 @@
 import { catchError, EMPTY, filter, map, switchMap, takeUntil } from 'rxjs';
-import { type InitAppAction, StartupPendingAppAction } from '../actions/appActions';
+import {  StartupPendingAppAction } from '../actions/appActions';
 import { InitConfigAction, UpdateConfigAction } from '../actions/configActions';
 import { startupProgressBits } from '../store/startupBits';
 import { type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
 import { CConfigData, builtInConfig } from '../models/configState';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import { documentSnapshots } from '../platform/documentStreams';
 import type { Platform } from '../platform/platform';
 import { AppLogger, errorText, logError } from '../utils/logger';
@@ -15,7 +15,7 @@ export const configDocumentPath = 'settingstable/settings';
 /** The config domain's handlers and epics, in their order. */
 export function FConfigMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    typedHandler<AppState, InitAppAction>('InitAppAction', '_initConfig', (store, action, next) => {
+    typedHandler<AppState, 'InitAppAction'>('InitAppAction', '_initConfig', (store, action, next) => {
       const bits = startupProgressBits.config;
       AppLogger().log('FConfigMiddleware', '_initConfig', action.type);
       bits.set(0);

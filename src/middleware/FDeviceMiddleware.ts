@@ -1,9 +1,9 @@
 import { StartupPendingAppAction } from '../actions/appActions';
 import { InitDeviceAction } from '../actions/deviceActions';
 import { startupProgressBits } from '../store/startupBits';
-import { type AnyAction, type AppMiddleware, typedHandler } from '../store/storeKit';
+import {  type AppMiddleware, typedHandler } from '../store/storeKit';
 import { CDeviceInfo, androidFacts, iosFacts } from '../models/deviceState';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { DevicePort } from '../platform/device';
 import type { HapticsPort } from '../platform/haptics';
 import type { Platform } from '../platform/platform';
@@ -63,7 +63,7 @@ function lookupIp(device: DevicePort): Promise<string> {
 /** The device domain's handlers and epics, in their order. */
 export function FDeviceMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    typedHandler<AppState, AnyAction>('InitAppAction', '_initDevice', async (store, action, next) => {
+    typedHandler<AppState, 'InitAppAction'>('InitAppAction', '_initDevice', async (store, action, next) => {
       const bits = startupProgressBits.device;
       AppLogger().log('FDeviceMiddleware', '_initDevice', action.type);
       bits.set(0);
@@ -101,7 +101,7 @@ export function FDeviceMiddleware(platform: Platform): AppMiddleware<AppState>[]
       bits.set(10);
       next(action);
     }),
-    typedHandler<AppState, AnyAction>('CloseAppAction', '_closeDevice', (_store, action, next) => {
+    typedHandler<AppState, 'CloseAppAction'>('CloseAppAction', '_closeDevice', (_store, action, next) => {
       AppLogger().log('FDeviceMiddleware', '_closeDevice', action.type);
       next(action);
     }),

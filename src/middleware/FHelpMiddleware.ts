@@ -1,7 +1,7 @@
 import { EMPTY } from 'rxjs';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-import type { UpdateConfigAction } from '../actions/configActions';
+
 import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
 import { helpConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
@@ -20,7 +20,7 @@ export function FHelpMiddleware(platform: Platform): AppMiddleware<AppState>[] {
     ),
     passThroughHandler<AppState>('ApproveTOSAction', '_approveTOS'),
     passThroughHandler<AppState>('SeenIntroAction', '_seenIntro'),
-    typedHandler<AppState, UpdateConfigAction>('UpdateConfigAction', '_dbSync', helpConfigHandler(platform)),
+    typedHandler<AppState, 'UpdateConfigAction'>('UpdateConfigAction', '_dbSync', helpConfigHandler(platform)),
     epicRunner<AppState>('sendFeedback', () => EMPTY),
   ];
 }

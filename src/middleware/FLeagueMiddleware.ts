@@ -1,8 +1,6 @@
-import type { StartupAppAction } from '../actions/appActions';
-import type { SyncLeagueAction } from '../actions/leagueActions';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-import { type AnyAction, type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
+import {  type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
 import { AppLogger } from '../utils/logger';
 import { startupLeagueHandler } from './league/startupLeague';
 import { listenLeagueTable, syncLeagueHandler } from './league/syncLeague';
@@ -10,10 +8,10 @@ import { listenLeagueTable, syncLeagueHandler } from './league/syncLeague';
 /** The league domain's handlers and epics, in their order. */
 export function FLeagueMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    typedHandler<AppState, StartupAppAction>('StartupAppAction', '_startupLeague', startupLeagueHandler),
-    typedHandler<AppState, SyncLeagueAction>('SyncLeagueAction', '_syncLeague', syncLeagueHandler),
+    typedHandler<AppState, 'StartupAppAction'>('StartupAppAction', '_startupLeague', startupLeagueHandler),
+    typedHandler<AppState, 'SyncLeagueAction'>('SyncLeagueAction', '_syncLeague', syncLeagueHandler),
     // the League reads nothing of the configuration itself
-    typedHandler<AppState, AnyAction>('UpdateConfigAction', '_updateConfig', (_store, action, next) => {
+    typedHandler<AppState, 'UpdateConfigAction'>('UpdateConfigAction', '_updateConfig', (_store, action, next) => {
       AppLogger().log('FLeagueMiddleware', '_updateConfig', action.type);
       next(action);
     }),

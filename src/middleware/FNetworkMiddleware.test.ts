@@ -2,7 +2,7 @@ import { CloseAppAction, InitAppAction, type SetErrorAction } from '../actions/a
 import type { ChangeNetworkStatusAction } from '../actions/networkActions';
 import { startupProgressBits } from '../store/startupBits';
 import { FNetworkState } from '../models/networkState';
-import { AppState } from '../models/rootState';
+import { AppState } from '../store/appState';
 import { createTestPlatform, type TestPlatform } from '../platform/platform';
 import type { TestProbeResult } from '../platform/network';
 import { createHarness, type TestHarness } from '../testing/harness';

@@ -1,7 +1,7 @@
 import { debounceTime, filter, map, Observable, switchMap, takeUntil } from 'rxjs';
 import {
-  type CloseAppAction,
-  type InitAppAction,
+  
+  
   SetErrorAction,
   StartupPendingAppAction,
 } from '../actions/appActions';
@@ -9,7 +9,7 @@ import { ChangeNetworkStatusAction, InitNetworkAction } from '../actions/network
 import { startupProgressBits } from '../store/startupBits';
 import { type AppMiddleware, epicRunner, isAction, typedHandler } from '../store/storeKit';
 import type { Connectivity } from '../models/networkState';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import { type NetworkPort, NetworkUnreachableError } from '../platform/network';
 import type { Platform } from '../platform/platform';
 import { AppLogger, errorText, logError } from '../utils/logger';
@@ -21,8 +21,8 @@ export const probeTimeLimitMs = 10_000;
 /** A reachability status counts once it has held this long. */
 export const connectivityDebounceMs = 5_000;
 
-const isInitApp = isAction<InitAppAction>('InitAppAction');
-const isCloseApp = isAction<CloseAppAction>('CloseAppAction');
+const isInitApp = isAction('InitAppAction');
+const isCloseApp = isAction('CloseAppAction');
 
 const timedOut = Symbol('timedOut');
 
@@ -55,7 +55,7 @@ function connectivity$(network: NetworkPort): Observable<Connectivity> {
 /** The network domain's handlers and epics, in their order. */
 export function FNetworkMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    typedHandler<AppState, InitAppAction>('InitAppAction', '_initNetwork', async (store, action, next) => {
+    typedHandler<AppState, 'InitAppAction'>('InitAppAction', '_initNetwork', async (store, action, next) => {
       AppLogger().log(library, '_initNetwork', action.type);
       const bits = startupProgressBits.network;
       bits.set(0);
@@ -92,7 +92,7 @@ export function FNetworkMiddleware(platform: Platform): AppMiddleware<AppState>[
       bits.set(9);
       next(action);
     }),
-    typedHandler<AppState, ChangeNetworkStatusAction>(
+    typedHandler<AppState, 'ChangeNetworkStatusAction'>(
       'ChangeNetworkStatusAction',
       '_checkChange',
       (_store, action, next) => {

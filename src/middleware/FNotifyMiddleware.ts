@@ -1,6 +1,6 @@
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-import type { UpdateConfigAction } from '../actions/configActions';
+
 import { type AppMiddleware, passThroughHandler, typedHandler } from '../store/storeKit';
 import { notifyConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
@@ -19,6 +19,6 @@ export function FNotifyMiddleware(_platform: Platform): AppMiddleware<AppState>[
     ),
     passThroughHandler<AppState>('NewReminderAction', 'updateReminders'),
     passThroughHandler<AppState>('DoAllNotifyAction', '_doAll'),
-    typedHandler<AppState, UpdateConfigAction>('UpdateConfigAction', '_updateConfig', notifyConfigHandler),
+    typedHandler<AppState, 'UpdateConfigAction'>('UpdateConfigAction', '_updateConfig', notifyConfigHandler),
   ];
 }

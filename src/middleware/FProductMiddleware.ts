@@ -1,7 +1,7 @@
 import { EMPTY } from 'rxjs';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-import type { UpdateConfigAction } from '../actions/configActions';
+
 import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
 import { productConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
@@ -23,7 +23,7 @@ export function FProductMiddleware(platform: Platform): AppMiddleware<AppState>[
     passThroughHandler<AppState>('MakePurchaseAction', '_makePurchase'),
     passThroughHandler<AppState>('HandlePurchaseAction', '_handlePurchase'),
     passThroughHandler<AppState>('StorePurchaseAction', '_storePurchase'),
-    typedHandler<AppState, UpdateConfigAction>(
+    typedHandler<AppState, 'UpdateConfigAction'>(
       'UpdateConfigAction',
       '_dbSettings',
       productConfigHandler(platform),

@@ -1,7 +1,7 @@
 import { EMPTY } from 'rxjs';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-import type { UpdateConfigAction } from '../actions/configActions';
+
 import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
 import { quotaConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
@@ -18,7 +18,7 @@ export function FQuotaMiddleware(_platform: Platform): AppMiddleware<AppState>[]
       { type: 'InitQuotaAction' },
       true,
     ),
-    typedHandler<AppState, UpdateConfigAction>('UpdateConfigAction', '_updateConfig', quotaConfigHandler),
+    typedHandler<AppState, 'UpdateConfigAction'>('UpdateConfigAction', '_updateConfig', quotaConfigHandler),
     passThroughHandler<AppState>('UseQuotaAction', 'saveQuota'),
     passThroughHandler<AppState>('NewQuotaAction', 'saveQuota'),
     epicRunner<AppState>('pollQuota', () => EMPTY),

@@ -4,7 +4,7 @@ import { UpdateSettingsAction } from '../actions/settingsActions';
 import { StartupProgressBits, startupProgressBits } from '../store/startupBits';
 import { FCacheState } from '../models/cacheState';
 import { SecondaryTypes } from '../models/listEnums';
-import { AppState } from '../models/rootState';
+import { AppState } from '../store/appState';
 import { FSettingsState } from '../models/settingsState';
 import { createTestPlatform, type TestPlatform } from '../platform/platform';
 import { createHarness, type TestHarness } from '../testing/harness';

@@ -1,4 +1,3 @@
-import type { StartupAppAction } from '../actions/appActions';
 import { UpdateCacheAction } from '../actions/cacheActions';
 import {
   copyUpdateSettingsAction,
@@ -8,7 +7,7 @@ import {
 import { startupProgressBits } from '../store/startupBits';
 import { type AppMiddleware, typedHandler } from '../store/storeKit';
 import { readCacheEntry } from '../models/cacheState';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import { type FSettingsFields, settingsSwitchKeys } from '../models/settingsState';
 import type { Platform } from '../platform/platform';
 import { AppLogger } from '../utils/logger';
@@ -27,7 +26,7 @@ function settingValuesOf(action: SettingsChanges): Partial<FSettingsFields> {
 export function FSettingsMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
   return [
     // Loads the stored entry once; the reducers build the settings from its text.
-    typedHandler<AppState, StartupAppAction>(
+    typedHandler<AppState, 'StartupAppAction'>(
       'StartupAppAction',
       '_startupSettings',
       (store, action, next) => {
@@ -45,7 +44,7 @@ export function FSettingsMiddleware(_platform: Platform): AppMiddleware<AppState
       },
     ),
     // Once ready, every change is stored whole, and the action carries that text to the reducers.
-    typedHandler<AppState, UpdateSettingsAction>(
+    typedHandler<AppState, 'UpdateSettingsAction'>(
       'UpdateSettingsAction',
       '_updateSettings',
       (store, action, next) => {

@@ -1,15 +1,17 @@
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { type AppMiddleware, epicRunner } from '../store/storeKit';
 import { listenCountryTable } from './tableData/listenCountryTable';
-import { sendUnitsEpicRunner } from './tableData/sendUnits';
+import { CUnitUploader, sendUnitsEpicRunner } from './tableData/sendUnits';
 
 export { cleanupUnits } from './tableData/cleanupUnits';
 
 /** The tableData domain's handlers and epics, in their order. */
 export function FTableDataMiddleware(platform: Platform): AppMiddleware<AppState>[] {
+  // One upload per store: two stores never share owed units, retries or clean-up documents.
+  const uploader = new CUnitUploader(platform.documents);
   return [
     epicRunner<AppState>('listenCountryTable', listenCountryTable(platform.documents)),
-    sendUnitsEpicRunner(platform.documents),
+    sendUnitsEpicRunner(uploader),
   ];
 }

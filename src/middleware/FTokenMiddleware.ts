@@ -1,7 +1,7 @@
 import { EMPTY } from 'rxjs';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-import type { UpdateConfigAction } from '../actions/configActions';
+
 import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
 import { tokenConfigHandler } from './config/configHandlers';
 import { readyAtOnceStart } from './readyAtOnceStart';
@@ -19,7 +19,7 @@ export function FTokenMiddleware(_platform: Platform): AppMiddleware<AppState>[]
       true,
     ),
     passThroughHandler<AppState>('UpdateTokenAction', 'updateToken'),
-    typedHandler<AppState, UpdateConfigAction>('UpdateConfigAction', '_updateConfig', tokenConfigHandler),
+    typedHandler<AppState, 'UpdateConfigAction'>('UpdateConfigAction', '_updateConfig', tokenConfigHandler),
     epicRunner<AppState>('pollToken', () => EMPTY),
   ];
 }

@@ -8,7 +8,7 @@ import {
 import { globals, resetGlobalsForTests, type SnackMessage } from '../entry/globals';
 import { SortBy } from '../models/listEnums';
 import { FProductState } from '../models/productState';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import { createTestPlatform } from '../platform/platform';
 import { createHarness, type TestHarness } from '../testing/harness';
 import { setAppLogger, type AppLoggerApi } from '../utils/logger';

@@ -1,21 +1,21 @@
+import type { AppAction } from '../actions';
 import { debounceTime, filter, map } from 'rxjs';
 import { AddUnitsAction, UpdateTableCacheAction } from '../actions/tableActions';
 import {
   isBuyUnitsAction,
   isTapUnitsAction,
-  type TapUnitsAction,
+  
   UnitInitSendAction,
-  type UnitIsSentAction,
+  
   UnitQueueSendAction,
 } from '../actions/unitActions';
 import {
-  type AnyAction,
   type AppMiddleware,
   epicRunner,
   type StoreApi,
   typedHandler,
 } from '../store/storeKit';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { AppLogger } from '../utils/logger';
 import { CSemaphoreId, semaphoreFor } from '../utils/semaphores';
@@ -47,8 +47,8 @@ export function FUnitMiddleware(_platform: Platform): AppMiddleware<AppState>[] 
   };
 
   return [
-    typedHandler<AppState, TapUnitsAction>('TapUnitsAction', 'tapBuffer', tapBuffer),
-    typedHandler<AppState, UnitQueueSendAction>(
+    typedHandler<AppState, 'TapUnitsAction'>('TapUnitsAction', 'tapBuffer', tapBuffer),
+    typedHandler<AppState, 'UnitQueueSendAction'>(
       'UnitQueueSendAction',
       '_unitQueueSend',
       (store, action, next) => {
@@ -65,7 +65,7 @@ export function FUnitMiddleware(_platform: Platform): AppMiddleware<AppState>[] 
         store.dispatch(UnitInitSendAction({ units: action.units }));
       },
     ),
-    typedHandler<AppState, UnitInitSendAction>(
+    typedHandler<AppState, 'UnitInitSendAction'>(
       'UnitInitSendAction',
       '_unitInitSend',
       (store, action, next) => {
@@ -74,13 +74,13 @@ export function FUnitMiddleware(_platform: Platform): AppMiddleware<AppState>[] 
         if (action.units.size > 0) store.dispatch(AddUnitsAction({ units: action.units }));
       },
     ),
-    typedHandler<AppState, UnitIsSentAction>('UnitIsSentAction', '_unitIsSent', (_store, action, next) => {
+    typedHandler<AppState, 'UnitIsSentAction'>('UnitIsSentAction', '_unitIsSent', (_store, action, next) => {
       AppLogger().log(library, '_unitIsSent');
       next(action);
     }),
     epicRunner<AppState>('flushUnits', (action$, state) =>
       action$.pipe(
-        filter((a: AnyAction) => isTapUnitsAction(a) || isBuyUnitsAction(a)),
+        filter((a: AppAction) => isTapUnitsAction(a) || isBuyUnitsAction(a)),
         debounceTime(flushDelayMs),
         map(() => UnitQueueSendAction({ units: state.value.table.pendingUnits, lastSend: new Date() })),
       ),

@@ -1,5 +1,5 @@
 import { EMPTY } from 'rxjs';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { type AppMiddleware, epicRunner, passThroughHandler } from '../store/storeKit';
 import { readyAtOnceStart } from './readyAtOnceStart';

@@ -1,5 +1,5 @@
 import type { NamedMiddleware } from '../store/storeKit';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import { createTestPlatform } from '../platform/platform';
 import { createMiddleware } from './createMiddleware';
 import { FAppMiddleware } from './FAppMiddleware';

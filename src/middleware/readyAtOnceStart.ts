@@ -1,6 +1,8 @@
-import { type AnyAction, type NamedMiddleware, typedHandler } from '../store/storeKit';
+import type { AppAction, AppActionType } from '../actions';
+import { StartupPendingAppAction } from '../actions/appActions';
+import { type NamedMiddleware, typedHandler } from '../store/storeKit';
 import { type StartupLibrary, startupProgressBits } from '../store/startupBits';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import { AppLogger } from '../utils/logger';
 
 /**
@@ -9,15 +11,15 @@ import { AppLogger } from '../utils/logger';
  * cache) `StartupPendingAppAction`, and passes the action on last.
  */
 export function readyAtOnceStart(
-  actionType: string,
+  actionType: AppActionType,
   library: string,
   handlerName: string,
   bitsOf: StartupLibrary,
   isReady: (state: AppState) => boolean,
-  initAction: AnyAction,
+  initAction: AppAction,
   sendPending: boolean,
 ): NamedMiddleware<AppState> {
-  return typedHandler<AppState, AnyAction>(actionType, handlerName, (store, action, next) => {
+  return typedHandler<AppState, AppActionType>(actionType, handlerName, (store, action, next) => {
     const bits = startupProgressBits[bitsOf];
     bits.set(0);
     AppLogger().log(library, handlerName, action.type);
@@ -25,7 +27,7 @@ export function readyAtOnceStart(
       bits.set(1);
       store.dispatch({ ...initAction });
       bits.set(2);
-      if (sendPending) store.dispatch({ type: 'StartupPendingAppAction' });
+      if (sendPending) store.dispatch(StartupPendingAppAction());
     }
     bits.set(3);
     next(action);

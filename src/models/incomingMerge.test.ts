@@ -1,6 +1,7 @@
 import { CCountryRow, CUnitTally } from './countryRow';
 import { CIncomingMerge, incomingRowsOf, mergeTally } from './incomingMerge';
-import { CTableFlags, FTableState } from './tableState';
+import { CTableFlags } from './tableFlags';
+import { FTableState } from './tableState';
 
 const tally = (f: Partial<Record<'added' | 'confirmed' | 'absorbed' | 'total' | 'heldBack', number>>) =>
   new CUnitTally({ queued: f.confirmed ?? 0, ...f });

@@ -1,14 +1,9 @@
 import { CCountryRow, CUnitTally } from './countryRow';
 import { countryCodes } from './countryTable';
 import { FilterBy, SortBy } from './listEnums';
-import {
-  CScrollData,
-  CTableFlags,
-  FTableState,
-  parseTableEntry,
-  readTableEntry,
-  type ScrollPosition,
-} from './tableState';
+import { CTableFlags } from './tableFlags';
+import { CScrollData } from './tableScroll';
+import { FTableState } from './tableState';
 
 const at = (text: string) => new Date(text);
 
@@ -97,120 +92,5 @@ describe('FTableState values', () => {
     expect(t.equals(t.copyWith({}))).toBe(true);
     expect(t.equals(t.copyWith({ scroll: new CScrollData() }))).toBe(false);
     expect(t.equals(t.copyWith({ flags: new CTableFlags({ tapped: true }) }))).toBe(false);
-  });
-});
-
-describe('the "table" entry', () => {
-  const state = new FTableState({
-    favorites: ['DE', 'FR'],
-    notifies: [],
-    country: 'US',
-    lastSend: at('2021-03-07T18:04:05.123'),
-  });
-
-  it('is the JSON object of favourites, alerts, country and local last send, without blanks', () => {
-    expect(state.toJson()).toBe(
-      '{"favorites":["DE","FR"],"notifies":[],"cc":"US","lastupdate":"2021-03-07 18:04:05.123"}',
-    );
-  });
-
-  it('round-trips exactly', () => {
-    const read = parseTableEntry(new FTableState(), state.toJson());
-    expect(read.toJson()).toBe(state.toJson());
-    expect(read.lastSend.getTime()).toBe(state.lastSend.getTime());
-  });
-
-  it.each([
-    ['none', null],
-    ['an empty object', '{}'],
-  ])('with %s changes nothing', (_name, text) => {
-    const base = new FTableState({ country: 'NO', favorites: ['SE'] });
-    const read = parseTableEntry(base, text);
-    expect(read.equals(base)).toBe(true);
-  });
-
-  it('reads microseconds, the ISO form and a zone', () => {
-    expect(readTableEntry('{"lastupdate":"2021-03-07 18:04:05.123456"}')!.lastSend).toEqual(
-      at('2021-03-07T18:04:05.123'),
-    );
-    expect(readTableEntry('{"lastupdate":"2021-03-07T18:04:05Z"}')!.lastSend).toEqual(
-      new Date(Date.UTC(2021, 2, 7, 18, 4, 5)),
-    );
-  });
-
-  it.each([
-    ['not JSON', 'abc', undefined],
-    ['not an object', '[1,2]', undefined],
-    ['a code outside the table', '{"cc":"419","favorites":["DE"]}', { favorites: ['DE'] }],
-    ['an unreadable date', '{"cc":"FR","lastupdate":"yesterday"}', { country: 'FR' }],
-    ['lists of the wrong type', '{"favorites":"DE","notifies":["IT",7]}', { notifies: ['IT'] }],
-  ])('%s is left out and reported', (_name, text, expected) => {
-    const problems: string[] = [];
-    expect(readTableEntry(text, (p) => problems.push(p))).toEqual(expected);
-    expect(problems.length).toBeGreaterThan(0);
-  });
-});
-
-describe('CScrollData', () => {
-  class FakePosition implements ScrollPosition {
-    calls: string[] = [];
-    constructor(
-      public offset: number,
-      public viewportExtent: number,
-    ) {}
-    animateTo(offset: number, durationMs: number) {
-      this.calls.push(`animate ${offset} ${durationMs}`);
-    }
-    jumpTo(offset: number) {
-      this.calls.push(`jump ${offset}`);
-    }
-  }
-
-  // viewport 716: the usable part is 500; without the flag header the header is 80
-  const setup = (offset = 0) => {
-    const position = new FakePosition(offset, 716);
-    const scroll = new CScrollData();
-    scroll.controller.attach(position);
-    return { position, scroll };
-  };
-  const codes = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L'];
-
-  it.each([
-    [0, 0.5, 0],
-    [10, 0, 876],
-    [10, 0.5, 626],
-    [10, 1, 376],
-  ])('offset for index %d at fraction %d is %d', (index, fraction, offset) => {
-    expect(setup().scroll.scrollOffsetFor(index, fraction)).toBe(offset);
-  });
-
-  it('counts the flag header plus 24 in the Game and points orders', () => {
-    // a 400 x 900 screen: the flag header is the smaller of 200 and 360
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(400);
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(900);
-    const flagged = setup().scroll.copyWith({ byUnitsOrPoints: true });
-    expect(flagged.scrollOffsetFor(10, 0.5)).toBe(9 * 80 + 224 + 76 - 250);
-    vi.restoreAllMocks();
-  });
-
-  it('tells where a row sits and whether it is in view', () => {
-    const { scroll } = setup(626);
-    expect(scroll.scrollFraction('K', codes)).toBeCloseTo(0.5);
-    expect(scroll.isCodeInView('K', codes)).toBe(true);
-    expect(scroll.isCodeInView('A', codes)).toBe(false);
-  });
-
-  it('clamps the fraction and animates over 1 s, or jumps', () => {
-    const { scroll, position } = setup();
-    scroll.doScroll('K', codes, 7);
-    scroll.doScroll('K', codes, -1, false);
-    expect(position.calls).toEqual(['animate 376 1000', 'jump 876']);
-  });
-
-  it('keeps its controller in every copy and does nothing without a list', () => {
-    const scroll = new CScrollData();
-    const copy = scroll.copyWith({ stopped: true });
-    expect(copy.controller).toBe(scroll.controller);
-    expect(() => copy.doScroll('A', codes)).not.toThrow();
   });
 });

@@ -21,8 +21,8 @@ export const _resetError = (state: FAppState, action: ResetErrorAction): FAppSta
 
 /** The app domain's reducer entries, in list order. */
 export const FAppReducerEntries = [
-  typedReducer<FAppState, SetErrorAction>('SetErrorAction', '_setError', _setError),
-  typedReducer<FAppState, ResetErrorAction>('ResetErrorAction', '_resetError', _resetError),
+  typedReducer<FAppState, 'SetErrorAction'>('SetErrorAction', '_setError', _setError),
+  typedReducer<FAppState, 'ResetErrorAction'>('ResetErrorAction', '_resetError', _resetError),
 ];
 
 export const FAppReducer = combineEntries<FAppState>(FAppReducerEntries);

@@ -1,15 +1,14 @@
-import type { InitConfigAction, UpdateConfigAction } from '../actions/configActions';
 import { combineEntries, typedReducer } from '../store/storeKit';
 import { FConfigState, mergeConfig } from '../models/configState';
 import { AppLogger, logError } from '../utils/logger';
 
 /** The config domain's reducer entries, in list order. */
 export const FConfigReducerEntries = [
-  typedReducer<FConfigState, InitConfigAction>('InitConfigAction', '_init', (state, action) => {
+  typedReducer<FConfigState, 'InitConfigAction'>('InitConfigAction', '_init', (state, action) => {
     AppLogger().log('FConfigReducer', '_init', action.type);
     return state.copyWith({ config: action.config, isReady: true, isInitialised: true });
   }),
-  typedReducer<FConfigState, UpdateConfigAction>(
+  typedReducer<FConfigState, 'UpdateConfigAction'>(
     'UpdateConfigAction',
     '_updateConfigSync',
     (state, action) => {

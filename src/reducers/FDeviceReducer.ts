@@ -1,11 +1,10 @@
-import type { InitDeviceAction } from '../actions/deviceActions';
 import { combineEntries, typedReducer } from '../store/storeKit';
 import type { FDeviceState } from '../models/deviceState';
 import { AppLogger } from '../utils/logger';
 
 /** The device domain's reducer entries, in list order. */
 export const FDeviceReducerEntries = [
-  typedReducer<FDeviceState, InitDeviceAction>('InitDeviceAction', '_init', (state, action) => {
+  typedReducer<FDeviceState, 'InitDeviceAction'>('InitDeviceAction', '_init', (state, action) => {
     AppLogger().log('FDeviceReducer', '_init', action.type);
     return state.copyWith({ deviceInfo: action.deviceInfo, isInitialised: true, isReady: true });
   }),

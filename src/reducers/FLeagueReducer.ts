@@ -46,13 +46,13 @@ export function _syncLeague(state: FLeagueState, action: SyncLeagueAction): FLea
 
 /** The league domain's reducer entries, in list order. */
 export const FLeagueReducerEntries = [
-  typedReducer<FLeagueState, StartupLeagueAction>('StartupLeagueAction', '_startup', _startup),
-  typedReducer<FLeagueState, UpdateSettingsAction>(
+  typedReducer<FLeagueState, 'StartupLeagueAction'>('StartupLeagueAction', '_startup', _startup),
+  typedReducer<FLeagueState, 'UpdateSettingsAction'>(
     'UpdateSettingsAction',
     '_updateSettings',
     _updateSettings,
   ),
-  typedReducer<FLeagueState, SyncLeagueAction>('SyncLeagueAction', '_syncLeague', _syncLeague),
+  typedReducer<FLeagueState, 'SyncLeagueAction'>('SyncLeagueAction', '_syncLeague', _syncLeague),
 ];
 
 export const FLeagueReducer = combineEntries<FLeagueState>(FLeagueReducerEntries);

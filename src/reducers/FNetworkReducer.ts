@@ -1,4 +1,3 @@
-import type { ChangeNetworkStatusAction, InitNetworkAction } from '../actions/networkActions';
 import { combineEntries, typedReducer } from '../store/storeKit';
 import { connectivityText, FNetworkState } from '../models/networkState';
 import { AppLogger } from '../utils/logger';
@@ -7,11 +6,11 @@ const library = 'FNetworkReducer';
 
 /** The network domain's reducer entries, in list order. */
 export const FNetworkReducerEntries = [
-  typedReducer<FNetworkState, InitNetworkAction>('InitNetworkAction', '_init', (state) => {
+  typedReducer<FNetworkState, 'InitNetworkAction'>('InitNetworkAction', '_init', (state) => {
     AppLogger().log(library, '_init');
     return state.copyWith({ isReady: true, isInitialised: true });
   }),
-  typedReducer<FNetworkState, ChangeNetworkStatusAction>(
+  typedReducer<FNetworkState, 'ChangeNetworkStatusAction'>(
     'ChangeNetworkStatusAction',
     '_changeNetworkStatus',
     (state, action) => {

@@ -1,20 +1,19 @@
-import type { DbSettingsProductAction } from '../actions/productActions';
-import { type AnyAction, combineEntries, typedReducer } from '../store/storeKit';
+import {  combineEntries, typedReducer } from '../store/storeKit';
 import { FProductState } from '../models/productState';
 import { AppLogger } from '../utils/logger';
 
 /** The product domain's reducer entries, in list order. */
 export const FProductReducerEntries = [
-  typedReducer<FProductState, AnyAction>('InitProductAction', '_init', (state) =>
+  typedReducer<FProductState, 'InitProductAction'>('InitProductAction', '_init', (state) =>
     state.copyWith({ isReady: true, isInitialised: true }),
   ),
-  typedReducer<FProductState, AnyAction>('LoadProductAction', '_load', (state) => state),
-  typedReducer<FProductState, AnyAction>('StartPurchaseAction', '_startPurchase', (state) => state),
-  typedReducer<FProductState, AnyAction>('MakePurchaseAction', '_makePurchase', (state) => state),
-  typedReducer<FProductState, AnyAction>('HandlePurchaseAction', '_paymentMake', (state) => state),
-  typedReducer<FProductState, AnyAction>('ConfirmProductAction', '_productConfirm', (state) => state),
-  typedReducer<FProductState, AnyAction>('ClearRecentAction', '_clearRecent', (state) => state),
-  typedReducer<FProductState, DbSettingsProductAction>(
+  typedReducer<FProductState, 'LoadProductAction'>('LoadProductAction', '_load', (state) => state),
+  typedReducer<FProductState, 'StartPurchaseAction'>('StartPurchaseAction', '_startPurchase', (state) => state),
+  typedReducer<FProductState, 'MakePurchaseAction'>('MakePurchaseAction', '_makePurchase', (state) => state),
+  typedReducer<FProductState, 'HandlePurchaseAction'>('HandlePurchaseAction', '_paymentMake', (state) => state),
+  typedReducer<FProductState, 'ConfirmProductAction'>('ConfirmProductAction', '_productConfirm', (state) => state),
+  typedReducer<FProductState, 'ClearRecentAction'>('ClearRecentAction', '_clearRecent', (state) => state),
+  typedReducer<FProductState, 'DbSettingsProductAction'>(
     'DbSettingsProductAction',
     '_dbSettings',
     (state, action) => {
@@ -22,13 +21,13 @@ export const FProductReducerEntries = [
       return state.copyWith({ products: action.products });
     },
   ),
-  typedReducer<FProductState, AnyAction>('TimeoutPurchaseAction', '_timeoutPurchase', (state) => state),
-  typedReducer<FProductState, AnyAction>(
+  typedReducer<FProductState, 'TimeoutPurchaseAction'>('TimeoutPurchaseAction', '_timeoutPurchase', (state) => state),
+  typedReducer<FProductState, 'StartTimeoutPurchasePendingAction'>(
     'StartTimeoutPurchasePendingAction',
     '_startTimeoutPurchasePending',
     (state) => state,
   ),
-  typedReducer<FProductState, AnyAction>('UpdateOwnedAction', '_updateOwned', (state) => state),
+  typedReducer<FProductState, 'UpdateOwnedAction'>('UpdateOwnedAction', '_updateOwned', (state) => state),
 ];
 
 export const FProductReducer = combineEntries<FProductState>(FProductReducerEntries);

@@ -1,15 +1,14 @@
-import type { UpdateQuotaConfigAction } from '../actions/quotaActions';
-import { type AnyAction, combineEntries, typedReducer } from '../store/storeKit';
+import {  combineEntries, typedReducer } from '../store/storeKit';
 import { FQuotaState } from '../models/quotaState';
 import { AppLogger } from '../utils/logger';
 
 /** The quota domain's reducer entries, in list order. */
 export const FQuotaReducerEntries = [
-  typedReducer<FQuotaState, AnyAction>('InitQuotaAction', '_initQuota', (state) =>
+  typedReducer<FQuotaState, 'InitQuotaAction'>('InitQuotaAction', '_initQuota', (state) =>
     state.copyWith({ isReady: true, isInitialised: true }),
   ),
-  typedReducer<FQuotaState, AnyAction>('UseQuotaAction', 'useQuota', (state) => state),
-  typedReducer<FQuotaState, UpdateQuotaConfigAction>(
+  typedReducer<FQuotaState, 'UseQuotaAction'>('UseQuotaAction', 'useQuota', (state) => state),
+  typedReducer<FQuotaState, 'UpdateQuotaConfigAction'>(
     'UpdateQuotaConfigAction',
     '_updateConfig',
     (state, action) => {
@@ -25,9 +24,9 @@ export const FQuotaReducerEntries = [
       });
     },
   ),
-  typedReducer<FQuotaState, AnyAction>('GetUserTableAction', '_updateQuota', (state) => state),
-  typedReducer<FQuotaState, AnyAction>('NewQuotaAction', 'newQuota', (state) => state),
-  typedReducer<FQuotaState, AnyAction>('SetQuotaDisplayAction', 'setQuotaDisplay', (state) => state),
+  typedReducer<FQuotaState, 'GetUserTableAction'>('GetUserTableAction', '_updateQuota', (state) => state),
+  typedReducer<FQuotaState, 'NewQuotaAction'>('NewQuotaAction', 'newQuota', (state) => state),
+  typedReducer<FQuotaState, 'SetQuotaDisplayAction'>('SetQuotaDisplayAction', 'setQuotaDisplay', (state) => state),
 ];
 
 export const FQuotaReducer = combineEntries<FQuotaState>(FQuotaReducerEntries);

@@ -1,4 +1,3 @@
-import type { UpdateSettingsAction } from '../actions/settingsActions';
 import { combineEntries, typedReducer } from '../store/storeKit';
 import { FSettingsState, settingsFromJson } from '../models/settingsState';
 import { AppLogger } from '../utils/logger';
@@ -6,7 +5,7 @@ import { AppLogger } from '../utils/logger';
 /** The settings domain's reducer entries, in list order. */
 export const FSettingsReducerEntries = [
   // The new settings come from the action's text alone; the first one makes the settings ready.
-  typedReducer<FSettingsState, UpdateSettingsAction>(
+  typedReducer<FSettingsState, 'UpdateSettingsAction'>(
     'UpdateSettingsAction',
     '_updateSettings',
     (state, action) => {

@@ -16,12 +16,12 @@ import { countryCodes } from '../models/countryTable';
 import { FilterBy, SecondaryTypes } from '../models/listEnums';
 import { FTableState } from '../models/tableState';
 import { paletteSchemePrimary, setPaletteScheme } from '../views/palette';
-import { _setupBonus, FTableReducer, FTableReducerEntries } from './FTableReducer';
+import { FTableReducer, FTableReducerEntries } from './FTableReducer';
 import { captureLogErrors } from '../testing/logCapture';
 
 const errors = captureLogErrors();
 
-it('runs its entries in list order, the unit reducer last', () => {
+it('runs its entries in list order', () => {
   expect(FTableReducerEntries.map((e) => `${e.actionType} ${e.name}`)).toEqual([
     'StartupTableAction _startup',
     'SortTableAction _sortTable',
@@ -39,7 +39,6 @@ it('runs its entries in list order, the unit reducer last', () => {
     'SetScrollingAction setScrollFlags',
     'SetForegroundAction _setForeground',
     'UpdateRewardsAction rewardFactors',
-    '* FUnitReducer',
   ]);
 });
 
@@ -197,13 +196,10 @@ describe('rewardFactors', () => {
     state = new FTableState({ tapFactor: 7, surgebuyFactor: 7 }),
   ) => FTableReducer(state, UpdateRewardsAction({ config: cfg, streak }));
 
-  it.each([
-    [0, [1, 1]],
-    [9, [1, 1]],
-    [10, [2, 1.5]],
-    [25, [3, 2]],
-  ])('gives a streak of %d the factors of the last level it reaches: %j', (streak, expected) => {
-    expect(factors(reward(new CConfigData(), streak))).toEqual(expected);
+  it('takes the factors of the level the streak reaches and the League bonus of the configuration', () => {
+    const t = reward(new CConfigData(), 10);
+    expect(factors(t)).toEqual([2, 1.5]);
+    expect(t.bonus.size).toBe(15);
     expect(errors).toEqual([]);
   });
 
@@ -211,68 +207,25 @@ describe('rewardFactors', () => {
     expect(factors(reward(config({ streaks: '5;10', taps: '2;3', surgebuys: '2;3' }), 4))).toEqual([7, 7]);
   });
 
-  it.each([
-    ['a threshold that is no number', { streaks: '0;x;20', taps: '1;2;3', surgebuys: '1;1.5;2' }],
-    ['a factor that is no number', { streaks: '0;10', taps: '1;two', surgebuys: '1;1.5' }],
-    ['lists of unequal length', { streaks: '0;10;20', taps: '1;2', surgebuys: '1;1.5;2' }],
-    ['no rewards', undefined],
-  ])('gives the built-in first level for %s, and logs it', (_name, rewards) => {
-    expect(factors(reward(config(rewards), 25))).toEqual([1, 1]);
-    expect(errors).toHaveLength(1);
-  });
-
-  it.each([
-    [
-      'a factor that is no number on a level not reached',
-      { streaks: '0;10', taps: '2;two', surgebuys: '3;x' },
-    ],
-    ['factor lists longer than the thresholds', { streaks: '0;10', taps: '2;4;8', surgebuys: '3;5;9' }],
-    ['factor lists that end before a level not reached', { streaks: '0;10;20', taps: '2', surgebuys: '3' }],
-  ])('reads only the factors of the levels reached: %s', (_name, rewards) => {
-    expect(factors(reward(config(rewards), 5))).toEqual([2, 3]);
-    expect(errors).toEqual([]);
-  });
-
-  it('takes the League bonus of the configuration', () => {
-    expect(reward(new CConfigData(), 0).bonus.size).toBe(15);
-  });
-});
-
-describe('_setupBonus', () => {
-  it('gives the built-in bonus of the first fifteen positions', () => {
-    const bonus = _setupBonus('1:10;2:7;3:5;4-10:3;11-15:2');
-    expect([...bonus.entries()]).toEqual([
-      [1, 10],
-      [2, 7],
-      [3, 5],
-      ...[4, 5, 6, 7, 8, 9, 10].map((p) => [p, 3]),
-      ...[11, 12, 13, 14, 15].map((p) => [p, 2]),
+  it('gives the built-in first level for rewards it cannot read, and logs it', () => {
+    expect(factors(reward(config({ streaks: '0;x;20', taps: '1;2;3', surgebuys: '1;1.5;2' }), 25))).toEqual([
+      1, 1,
     ]);
-    expect(bonus.has(16)).toBe(false);
+    expect(errors).toEqual([
+      'FTableReducer.rewardFactors: Error: "rewards" threshold that is no integer: x; the first built-in level applies',
+    ]);
   });
 
   it.each([
-    ['a closing ";"', '1:10;', [[1, 10]]],
     [
-      'a later entry overwriting an earlier one',
-      '1-2:5;2:9',
-      [
-        [1, 5],
-        [2, 9],
-      ],
-    ],
-    ['a range running backwards', '5-3:1', []],
-    ['an empty text', '', []],
-  ])('takes %s', (_name, text, expected) => {
-    expect([..._setupBonus(text)]).toEqual(expected);
-    expect(errors).toEqual([]);
-  });
-
-  it('gives no bonus and one error line for a text of another form', () => {
-    expect(_setupBonus('abc').size).toBe(0);
-    expect(errors).toEqual([
+      'a text of another form',
+      { bonus: 'abc' },
       'FTableReducer._setupBonus: Bonus setup is a ";" separated sequence of position ranges and points on ' +
         'format "s(-s):p(;)". Provided setup string: abc',
-    ]);
+    ],
+    ['none', {}, 'FTableReducer._setupBonus: Error: the configuration has no "league" "bonus"'],
+  ])('gives no bonus and one error line for a League bonus that is %s', (_name, league, line) => {
+    expect(reward(new CConfigData({ ...builtInConfig(), league }), 0).bonus.size).toBe(0);
+    expect(errors).toEqual([line]);
   });
 });

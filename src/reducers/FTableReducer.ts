@@ -1,4 +1,5 @@
 import type { UpdateSettingsAction } from '../actions/settingsActions';
+import type { GetUserTableAction, ProfileUnits } from '../actions/userActions';
 import type {
   ReleaseIncomingAction,
   ScrollToCountryAction,
@@ -10,22 +11,22 @@ import type {
   SetSecondaryAction,
   SortTableAction,
   StartupTableAction,
-  SyncTableAction,
+  
   UpdateFlagsAction,
   UpdateRewardsAction,
 } from '../actions/tableActions';
 import { globals, pushRoute } from '../entry/globals';
-import { type AnyAction, combineEntries, type ReducerEntry, typedReducer } from '../store/storeKit';
-import { builtInConfig, CConfigData } from '../models/configState';
+import { combineEntries, type ReducerEntry, typedReducer } from '../store/storeKit';
 import { FilterBy, SecondaryTypes, SortBy } from '../models/listEnums';
+import { leagueBonusText, parseLeagueBonus, rewardFactorsFor } from '../models/rewardConfig';
 import { buildSecondaryCell } from '../models/secondaryCell';
 import { FSettingsState, settingsDefaults, settingsFromJson } from '../models/settingsState';
-import { type FTableState, markedCodesFor, parseTableEntry, type TableRows } from '../models/tableState';
+import { parseTableEntry } from '../models/tableEntry';
+import { type FTableState, markedCodesFor, type TableRows } from '../models/tableState';
 import { filterCountries } from '../utils/format';
 import { AppLogger, logError } from '../utils/logger';
 import { setPaletteScheme } from '../views/palette';
 import { hideSnackMessage, showSnackMessage } from '../views/snackMessages';
-import { FUnitReducer } from './FUnitReducer';
 import { syncTableReducer } from './table/syncTable';
 
 const library = 'FTableReducer';
@@ -128,16 +129,6 @@ export function _setSecondaryCountry(state: FTableState, action: SetSecondaryAct
   return state.copyWith({ rows: state.rows });
 }
 
-/** The profile's units of a country ("u", "s", "n"), as an object or a map. */
-type ProfileUnits =
-  { readonly u?: unknown; readonly s?: unknown; readonly n?: unknown } | ReadonlyMap<string, unknown>;
-
-/** What the table takes of a profile read: the profile's own units by country code. */
-export interface ProfileUnitsAction {
-  readonly type: 'GetUserTableAction';
-  readonly myUnits?: ReadonlyMap<string, ProfileUnits> | Readonly<Record<string, ProfileUnits>>;
-}
-
 const wholeOrZero = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
 const profilePart = (units: ProfileUnits, key: 'u' | 's' | 'n'): number =>
   wholeOrZero(units instanceof Map ? units.get(key) : (units as Record<string, unknown>)[key]);
@@ -146,7 +137,7 @@ const profilePart = (units: ProfileUnits, key: 'u' | 's' | 'n'): number =>
  * A profile read sets the own tap units of every country the table already keeps own units for
  * to the profile's "u" + "s" - "n" (a missing or non-whole number counting 0). In place.
  */
-export function _updateUserData(state: FTableState, action: ProfileUnitsAction): FTableState {
+export function _updateUserData(state: FTableState, action: GetUserTableAction): FTableState {
   log('_updateUserData', action.type);
   const profile = action.myUnits;
   if (!profile) return state;
@@ -264,156 +255,51 @@ export function _setForeground(state: FTableState, action: SetForegroundAction):
   return state.copyWith({ flags: state.flags.copyWith({ foreground: action.foreground }) });
 }
 
-// ---------------------------------------------------------------------------------------------
-// Reward factors and the League bonus
-// ---------------------------------------------------------------------------------------------
-
-const integerText = /^\s*[+-]?\d+\s*$/;
-const realText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-interface RewardLists {
-  readonly streaks: readonly string[];
-  readonly taps: readonly string[];
-  readonly surgebuys: readonly string[];
-}
-
-type Factors = { tapFactor: number; surgebuyFactor: number };
-
-/** The three reward lists of a configuration; a problem text when its "streak" "rewards" are missing. */
-function rewardLists(config: CConfigData): RewardLists | string {
-  const streak = config.values.streak;
-  const rewards =
-    streak !== null && typeof streak === 'object' && !Array.isArray(streak)
-      ? (streak as Record<string, unknown>).rewards
-      : undefined;
-  if (rewards === null || typeof rewards !== 'object' || Array.isArray(rewards))
-    return 'no "streak" "rewards"';
-  const lists: Record<string, string[]> = {};
-  for (const key of ['streaks', 'taps', 'surgebuys']) {
-    const text = (rewards as Record<string, unknown>)[key];
-    if (typeof text !== 'string') return `"rewards" "${key}" is not a text`;
-    lists[key] = text.split(';');
-  }
-  return { streaks: lists.streaks, taps: lists.taps, surgebuys: lists.surgebuys };
-}
-
-/**
- * The factors of the last level the streak reaches (none when it reaches none), or a problem text.
- * Every threshold is read; the factors only of the levels reached, as a level not reached does not
- * count.
- */
-function reachedFactors(lists: RewardLists, streak: number): Factors | undefined | string {
-  let factors: Factors | undefined;
-  for (let k = 0; k < lists.streaks.length; k++) {
-    const threshold = lists.streaks[k];
-    if (!integerText.test(threshold)) return `"rewards" threshold that is no integer: ${threshold}`;
-    if (!(streak >= Number(threshold))) continue;
-    const tap = lists.taps[k];
-    const surgebuy = lists.surgebuys[k];
-    if (tap === undefined || surgebuy === undefined) return `"rewards" lack the factors of level ${k + 1}`;
-    if (!realText.test(tap) || !realText.test(surgebuy))
-      return `"rewards" factors that are no numbers: ${tap}, ${surgebuy}`;
-    factors = { tapFactor: Number(tap), surgebuyFactor: Number(surgebuy) };
-  }
-  return factors;
-}
-
-/**
- * The tap and surgebuy factors of the last level whose threshold the streak reaches (none when it
- * reaches no level). Rewards that cannot be read give the built-in first level.
- */
-export function rewardFactorsFor(config: CConfigData, streak: number): Factors | undefined {
-  const lists = rewardLists(config);
-  const factors = typeof lists === 'string' ? lists : reachedFactors(lists, streak);
-  if (typeof factors !== 'string') return factors;
-  logError(library, 'rewardFactors', `Error: ${factors}; the first built-in level applies`);
-  const builtIn = rewardLists(new CConfigData(builtInConfig())) as RewardLists;
-  return { tapFactor: Number(builtIn.taps[0]), surgebuyFactor: Number(builtIn.surgebuys[0]) };
-}
-
-const bonusPattern = /^\d{1,3}(-\d{1,3})?:\d{1,3}(;\d{1,3}(-\d{1,3})?:\d{1,3})*;?$/;
-
-/**
- * League bonus points by position from a text such as "1:10;2:7;3:5;4-10:3;11-15:2". A text of
- * another form gives no bonus and an error line; an empty text gives no bonus.
- */
-export function _setupBonus(text: string): Map<number, number> {
-  const bonus = new Map<number, number>();
-  if (text === '') return bonus;
-  if (!bonusPattern.test(text)) {
-    logError(
-      library,
-      '_setupBonus',
-      'Bonus setup is a ";" separated sequence of position ranges and points on format "s(-s):p(;)". ' +
-        `Provided setup string: ${text}`,
-    );
-    return bonus;
-  }
-  for (const entry of text.split(';')) {
-    if (entry === '') continue;
-    const [positions, points] = entry.split(':');
-    const [first, last = first] = positions.split('-').map(Number);
-    for (let p = first; p <= last; p++) bonus.set(p, Number(points));
-  }
-  return bonus;
-}
-
-function bonusText(config: CConfigData): string | undefined {
-  const league = config.values.league;
-  if (league === null || typeof league !== 'object' || Array.isArray(league)) return undefined;
-  const text = (league as Record<string, unknown>).bonus;
-  return typeof text === 'string' ? text : text === undefined || text === null ? undefined : String(text);
-}
-
 /** The reward factors of the player's streak and the League bonus, from a configuration. */
 export function rewardFactors(state: FTableState, action: UpdateRewardsAction): FTableState {
-  const factors = rewardFactorsFor(action.config, action.streak);
-  const text = bonusText(action.config);
+  const factors = rewardFactorsFor(action.config, action.streak, (problem) =>
+    logError(library, 'rewardFactors', `Error: ${problem}`),
+  );
+  const text = leagueBonusText(action.config);
   if (text === undefined)
     logError(library, '_setupBonus', 'Error: the configuration has no "league" "bonus"');
   return state.copyWith({
     tapFactor: factors?.tapFactor,
     surgebuyFactor: factors?.surgebuyFactor,
-    bonus: _setupBonus(text ?? ''),
+    bonus: parseLeagueBonus(text ?? '', (problem) => logError(library, '_setupBonus', problem)),
   });
 }
 
 /** The table domain's reducer entries, in list order. */
 export const FTableReducerEntries: ReducerEntry<FTableState>[] = [
-  typedReducer<FTableState, StartupTableAction>('StartupTableAction', '_startup', _startup),
-  typedReducer<FTableState, SortTableAction>('SortTableAction', '_sortTable', _sortTable),
-  typedReducer<FTableState, UpdateSettingsAction>('UpdateSettingsAction', '_updateSettings', _updateSettings),
-  typedReducer<FTableState, UpdateFlagsAction>('UpdateFlagsAction', '_updateFlags', _updateFlags),
-  typedReducer<FTableState, SetSecondaryAction>(
+  typedReducer<FTableState, 'StartupTableAction'>('StartupTableAction', '_startup', _startup),
+  typedReducer<FTableState, 'SortTableAction'>('SortTableAction', '_sortTable', _sortTable),
+  typedReducer<FTableState, 'UpdateSettingsAction'>('UpdateSettingsAction', '_updateSettings', _updateSettings),
+  typedReducer<FTableState, 'UpdateFlagsAction'>('UpdateFlagsAction', '_updateFlags', _updateFlags),
+  typedReducer<FTableState, 'SetSecondaryAction'>(
     'SetSecondaryAction',
     '_setSecondaryCountry',
     _setSecondaryCountry,
   ),
-  typedReducer<FTableState, ProfileUnitsAction>('GetUserTableAction', '_updateUserData', _updateUserData),
-  typedReducer<FTableState, UpdateSettingsAction>(
+  typedReducer<FTableState, 'GetUserTableAction'>('GetUserTableAction', '_updateUserData', _updateUserData),
+  typedReducer<FTableState, 'UpdateSettingsAction'>(
     'UpdateSettingsAction',
     '_setSecondaryTable',
     _setSecondaryTable,
   ),
-  typedReducer<FTableState, SyncTableAction>('SyncTableAction', '_syncTable', syncTableReducer),
-  typedReducer<FTableState, SetFavoritesAction>('SetFavoritesAction', '_setFavorites', _setFavorites),
-  typedReducer<FTableState, SetNotifyAction>('SetNotifyAction', '_setNotify', _setNotify),
-  typedReducer<FTableState, ReleaseIncomingAction>(
+  typedReducer<FTableState, 'SyncTableAction'>('SyncTableAction', '_syncTable', syncTableReducer),
+  typedReducer<FTableState, 'SetFavoritesAction'>('SetFavoritesAction', '_setFavorites', _setFavorites),
+  typedReducer<FTableState, 'SetNotifyAction'>('SetNotifyAction', '_setNotify', _setNotify),
+  typedReducer<FTableState, 'ReleaseIncomingAction'>(
     'ReleaseIncomingAction',
     '_releaseIncoming',
     _releaseIncoming,
   ),
-  typedReducer<FTableState, SetCountryAction>('SetCountryAction', '_setCountry', _setCountry),
-  typedReducer<FTableState, ScrollToCountryAction>('ScrollToCountryAction', 'scrollAction', scrollAction),
-  typedReducer<FTableState, SetScrollingAction>('SetScrollingAction', 'setScrollFlags', setScrollFlags),
-  typedReducer<FTableState, SetForegroundAction>('SetForegroundAction', '_setForeground', _setForeground),
-  typedReducer<FTableState, UpdateRewardsAction>('UpdateRewardsAction', 'rewardFactors', rewardFactors),
-  // Last: the whole unit reducer on the same table state.
-  {
-    actionType: '*',
-    name: 'FUnitReducer',
-    apply: (state: FTableState, action: AnyAction) => FUnitReducer(state, action),
-  },
+  typedReducer<FTableState, 'SetCountryAction'>('SetCountryAction', '_setCountry', _setCountry),
+  typedReducer<FTableState, 'ScrollToCountryAction'>('ScrollToCountryAction', 'scrollAction', scrollAction),
+  typedReducer<FTableState, 'SetScrollingAction'>('SetScrollingAction', 'setScrollFlags', setScrollFlags),
+  typedReducer<FTableState, 'SetForegroundAction'>('SetForegroundAction', '_setForeground', _setForeground),
+  typedReducer<FTableState, 'UpdateRewardsAction'>('UpdateRewardsAction', 'rewardFactors', rewardFactors),
 ];
 
 export const FTableReducer = combineEntries<FTableState>(FTableReducerEntries);

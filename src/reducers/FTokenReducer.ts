@@ -1,15 +1,14 @@
-import type { DbSettingsTokenAction } from '../actions/tokenActions';
-import { type AnyAction, combineEntries, typedReducer } from '../store/storeKit';
+import {  combineEntries, typedReducer } from '../store/storeKit';
 import { FTokenState } from '../models/tokenState';
 import { AppLogger } from '../utils/logger';
 
 /** The token domain's reducer entries, in list order. */
 export const FTokenReducerEntries = [
-  typedReducer<FTokenState, AnyAction>('InitTokenAction', '_init', (state) =>
+  typedReducer<FTokenState, 'InitTokenAction'>('InitTokenAction', '_init', (state) =>
     state.copyWith({ isReady: true, isInitialised: true }),
   ),
-  typedReducer<FTokenState, AnyAction>('UpdateTokenAction', '_updateToken', (state) => state),
-  typedReducer<FTokenState, DbSettingsTokenAction>(
+  typedReducer<FTokenState, 'UpdateTokenAction'>('UpdateTokenAction', '_updateToken', (state) => state),
+  typedReducer<FTokenState, 'DbSettingsTokenAction'>(
     'DbSettingsTokenAction',
     '_dbSettings',
     (state, action) => {

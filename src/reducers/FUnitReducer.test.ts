@@ -7,7 +7,8 @@ import {
   UnitQueueSendAction,
 } from '../actions/unitActions';
 import { CMyUnits, type CUnitTallyFields } from '../models/countryRow';
-import { CTableFlags, FTableState } from '../models/tableState';
+import { CTableFlags } from '../models/tableFlags';
+import { FTableState } from '../models/tableState';
 import { setUnits } from '../middleware/unit/unitFixtures';
 import { FUnitReducer, FUnitReducerEntries } from './FUnitReducer';
 

@@ -1,15 +1,15 @@
-import { type AnyAction, combineEntries, typedReducer } from '../store/storeKit';
+import {  combineEntries, typedReducer } from '../store/storeKit';
 import { FUserState } from '../models/userState';
 
 /** The user domain's reducer entries, in list order. */
 export const FUserReducerEntries = [
-  typedReducer<FUserState, AnyAction>('InitUserAction', '_init', (state) =>
+  typedReducer<FUserState, 'InitUserAction'>('InitUserAction', '_init', (state) =>
     state.copyWith({ isReady: true, isInitialised: true }),
   ),
-  typedReducer<FUserState, AnyAction>('CloseUserAction', '_close', (state) => state),
-  typedReducer<FUserState, AnyAction>('GetUserTableAction', '_updateUser', (state) => state),
-  typedReducer<FUserState, AnyAction>('TapUnitsAction', 'tapUnits', (state) => state),
-  typedReducer<FUserState, AnyAction>('GetLogAction', '_getLog', (state) => state),
+  typedReducer<FUserState, 'CloseUserAction'>('CloseUserAction', '_close', (state) => state),
+  typedReducer<FUserState, 'GetUserTableAction'>('GetUserTableAction', '_updateUser', (state) => state),
+  typedReducer<FUserState, 'TapUnitsAction'>('TapUnitsAction', 'tapUnits', (state) => state),
+  typedReducer<FUserState, 'GetLogAction'>('GetLogAction', '_getLog', (state) => state),
 ];
 
 export const FUserReducer = combineEntries<FUserState>(FUserReducerEntries);

@@ -87,7 +87,6 @@ const reducers: ReadonlyArray<
       'SetForegroundAction -> _setForeground',
       'UpdateRewardsAction -> rewardFactors',
       // last, the whole unit reducer on the same table state
-      '* -> FUnitReducer',
     ],
   ],
   [

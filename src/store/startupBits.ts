@@ -1,34 +1,7 @@
-/** The thirteen libraries whose start handlers report their progress. */
-export type StartupLibrary =
-  | 'backend'
-  | 'cache'
-  | 'config'
-  | 'device'
-  | 'help'
-  | 'media'
-  | 'network'
-  | 'notify'
-  | 'product'
-  | 'quota'
-  | 'settings'
-  | 'token'
-  | 'user';
+import type { StartupDomainName } from './domains';
 
-export const startupLibraries: readonly StartupLibrary[] = [
-  'backend',
-  'cache',
-  'config',
-  'device',
-  'help',
-  'media',
-  'network',
-  'notify',
-  'product',
-  'quota',
-  'settings',
-  'token',
-  'user',
-];
+/** The libraries whose start handlers report their progress: the domains with a start-up part. */
+export type StartupLibrary = StartupDomainName;
 
 /** Sixteen progress bits a library; bits are only ever set. */
 export class StartupProgressBits {
@@ -51,11 +24,12 @@ export class StartupProgressBits {
   }
 }
 
+// A library's bits are made at their first use, so this table needs no list of its own.
 function freshBits(): Record<StartupLibrary, StartupProgressBits> {
-  return Object.fromEntries(startupLibraries.map((lib) => [lib, new StartupProgressBits()])) as Record<
-    StartupLibrary,
-    StartupProgressBits
-  >;
+  const table: Partial<Record<string, StartupProgressBits>> = {};
+  return new Proxy(table, {
+    get: (target, key) => (typeof key === 'string' ? (target[key] ??= new StartupProgressBits()) : undefined),
+  }) as Record<StartupLibrary, StartupProgressBits>;
 }
 
 /** The process-wide progress arrays, clear at start. */

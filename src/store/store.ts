@@ -1,12 +1,13 @@
 import { applyMiddleware, legacy_createStore, type Reducer, type Store } from 'redux';
 import { Subject } from 'rxjs';
 import { createMiddleware } from '../middleware/createMiddleware';
-import { AppState, initialAppState } from '../models/rootState';
+import { AppState, initialAppState } from './appState';
 import type { Platform } from '../platform/platform';
 import { appReducer } from '../reducers/appReducer';
+import type { AppAction } from '../actions';
 import { type AnyAction, type AppMiddleware, registerStateStream } from './storeKit';
 
-export type AppStore = Store<AppState, AnyAction>;
+export type AppStore = Store<AppState, AppAction>;
 
 /** Builds the one store: `appReducer`, the initial state, and the middleware list of `createMiddleware`. */
 export function createAppStore(

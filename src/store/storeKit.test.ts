@@ -4,6 +4,7 @@ import { createTestPlatform } from '../platform/platform';
 import { createHarness } from '../testing/harness';
 import {
   type AnyAction,
+  type AppMiddleware,
   type NamedMiddleware,
   epicRunner,
   setUncaughtReporter,
@@ -11,7 +12,7 @@ import {
   typedReducer,
   combineEntries,
 } from './storeKit';
-import type { AppState } from '../models/rootState';
+import type { AppState } from './appState';
 import { FTableReducerEntries } from '../reducers/FTableReducer';
 
 beforeEach(() => {
@@ -30,7 +31,7 @@ describe('dispatch', () => {
 
   it('lets a waiting handler delay its own action but not the ones it dispatched before the wait', async () => {
     const log: string[] = [];
-    const waiting = typedHandler<AppState, AnyAction>('Slow', 'slow', async (store, action, next) => {
+    const waiting = typedHandler<AppState, 'Slow'>('Slow', 'slow', async (store, action, next) => {
       store.dispatch({ type: 'Before' });
       await new Promise((r) => setTimeout(r, 100));
       next(action);
@@ -47,7 +48,7 @@ describe('dispatch', () => {
   it('drops the action of a handler that throws, and reports the failure', async () => {
     const reported: string[] = [];
     const restore = setUncaughtReporter((_e, where) => reported.push(where));
-    const throwing = typedHandler<AppState, AnyAction>('Bad', 'badHandler', async () => {
+    const throwing = typedHandler<AppState, 'Bad'>('Bad', 'badHandler', async () => {
       throw new Error('boom');
     });
     const h = createHarness({ middleware: () => [throwing] });
@@ -99,7 +100,7 @@ describe('epic runner', () => {
 
   it('sees an action only after its pass through the list ran as far as it could', async () => {
     const order: string[] = [];
-    const handler = typedHandler<AppState, AnyAction>('A', 'h', (_store, action, next) => {
+    const handler = typedHandler<AppState, 'A'>('A', 'h', (_store, action, next) => {
       order.push('handler');
       next(action);
     });
@@ -139,6 +140,79 @@ describe('epic runner', () => {
     restore();
     expect(h.reducedTypes()).toContain('EchoFine');
   });
+});
+
+describe('epic runner timers', () => {
+  const probe = (name: string, log: string[], note: (a: AnyAction) => string = () => '') =>
+    epicRunner<AppState>(name, (action$) =>
+      action$.pipe(
+        map((a) => {
+          log.push(`${name} ${a.type}${note(a)}`);
+          return a;
+        }),
+        filter(() => false),
+      ),
+    );
+
+  it('feeds all epics of a store with one timer per action, in dispatch order and in list order', async () => {
+    const log: string[] = [];
+    // passes A on, then dispatches Follow: the epics after it met A first, the one before it did not
+    const follow: AppMiddleware<AppState> = (api) => (next) => (action) => {
+      const result = next(action);
+      if ((action as AnyAction).type === 'A') api.dispatch({ type: 'Follow' });
+      return result;
+    };
+    const h = createHarness({
+      middleware: () => [probe('e0', log), follow, probe('e1', log), probe('e2', log)],
+    });
+    h.dispatch({ type: 'A' });
+    h.dispatch({ type: 'B' });
+    expect(vi.getTimerCount()).toBe(3);
+    await h.settle();
+    expect(log).toEqual(
+      ['A', 'Follow', 'B'].flatMap((type) => ['e0', 'e1', 'e2'].map((e) => `${e} ${type}`)),
+    );
+  });
+
+  it('sets one timer for an action that passes every epic of the assembled list', async () => {
+    const h = createHarness();
+    h.dispatch({ type: 'NobodysAction' });
+    await h.settle();
+    const before = vi.getTimerCount();
+    h.dispatch({ type: 'NobodysAction' });
+    expect(vi.getTimerCount()).toBe(before + 1);
+  });
+
+  it.each([
+    ['a promise job', () => Promise.resolve(), ['before A reduced', 'behind A reduced'], 1],
+    // the shared timer has fired by then: the epic behind the handler needs one of its own
+    [
+      'a timer',
+      () => new Promise<void>((r) => setTimeout(r, 10)),
+      ['before A waiting', 'behind A reduced'],
+      2,
+    ],
+  ])(
+    'feeds the epic behind a handler that waits for %s only once the action passed it',
+    async (_case, wait, expected, zeroTimers) => {
+      const timeouts = vi.spyOn(globalThis, 'setTimeout');
+      const log: string[] = [];
+      const waiting: AppMiddleware<AppState> = () => (next) => (action) => {
+        void wait().then(() => next(action));
+      };
+      const h = createHarness({
+        middleware: () => [probe('before', log, note), waiting, probe('behind', log, note)],
+      });
+      function note(a: AnyAction) {
+        return h.reduced.some((r) => r === a) ? ' reduced' : ' waiting';
+      }
+      h.dispatch({ type: 'A' });
+      await h.advance(20);
+      expect(log).toEqual(expected);
+      expect(timeouts.mock.calls.filter(([, ms]) => ms === 0)).toHaveLength(zeroTimers);
+      timeouts.mockRestore();
+    },
+  );
 });
 
 describe('epic runner start', () => {
@@ -235,9 +309,9 @@ describe('assembled lists', () => {
 
   it('runs reducer entries in list order, each on the result of the previous', () => {
     const reducer = combineEntries<string>([
-      typedReducer<string, AnyAction>('X', 'a', (s) => `${s}a`),
-      typedReducer<string, AnyAction>('Y', 'skip', (s) => `${s}!`),
-      typedReducer<string, AnyAction>('X', 'b', (s) => `${s}b`),
+      typedReducer<string, 'X'>('X', 'a', (s) => `${s}a`),
+      typedReducer<string, 'Y'>('Y', 'skip', (s) => `${s}!`),
+      typedReducer<string, 'X'>('X', 'b', (s) => `${s}b`),
     ]);
     expect(reducer('', { type: 'X' })).toBe('ab');
   });

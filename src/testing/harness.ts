@@ -3,7 +3,7 @@ import { createAppStore, type AppStore } from '../store/store';
 import { type AnyAction, type AppMiddleware } from '../store/storeKit';
 import { resetStartupProgressBits } from '../store/startupBits';
 import { createMiddleware } from '../middleware/createMiddleware';
-import { AppState } from '../models/rootState';
+import { AppState } from '../store/appState';
 import { createTestPlatform, type TestPlatform } from '../platform/platform';
 import { appReducer } from '../reducers/appReducer';
 import { CSemaphoreRegistry } from '../utils/semaphores';

@@ -1,9 +1,9 @@
 import { Box, Button, Paper, Typography, useTheme } from '@mui/material';
 import { useId } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useAppSelector, useAppStore } from '../store/hooks';
 import { ResetErrorAction } from '../actions/appActions';
 import type { StoreApi } from '../store/storeKit';
-import type { AppState } from '../models/rootState';
+import type { AppState } from '../store/appState';
 import { alertMessage } from './alertMessages';
 import { argbToCss } from './argbColor';
 import { AppPalette } from './palette';
@@ -44,8 +44,8 @@ export class AlertViewModel {
  */
 export function ViewAlertListener({ modal }: { modal: boolean }) {
   // Rebuilt whenever the error state changes.
-  useSelector((state: AppState) => state.app);
-  const viewModel = AlertViewModel.fromStore(useStore<AppState>());
+  useAppSelector((state) => state.app);
+  const viewModel = AlertViewModel.fromStore(useAppStore());
   const titleId = useId();
   const messageId = useId();
   // The card takes the theme's dialog surface: on a dark one the usual teal of the reference is too dim.

@@ -4,7 +4,7 @@ import { UpdateSettingsAction } from '../../actions/settingsActions';
 import { SetForegroundAction } from '../../actions/tableActions';
 import { UpdateTokenAction } from '../../actions/tokenActions';
 import type { StoreApi } from '../../store/storeKit';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { lifecyclePaused, lifecycleResumed } from '../../platform/lifecycle';
 import type { Platform } from '../../platform/platform';
 import { AppLogger, errorText, logError } from '../../utils/logger';

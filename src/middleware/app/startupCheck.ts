@@ -1,8 +1,9 @@
+import type { AppAction } from '../../actions';
 import { InitAppAction, SetErrorAction } from '../../actions/appActions';
-import { type StartupLibrary, startupProgressBits } from '../../store/startupBits';
-import type { AnyAction } from '../../store/storeKit';
+import { type StartupDomainName, startupBitsOrder, startupLetter } from '../../store/domains';
+import { startupProgressBits } from '../../store/startupBits';
 import type { CDeviceInfo } from '../../models/deviceState';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import type { DocData, DocumentDatabase } from '../../platform/documents';
 import { AppLogger, errorText, logError } from '../../utils/logger';
 
@@ -12,45 +13,17 @@ export const startupCheckDelayMs = 20_000;
 /** The code of a start that did not complete. */
 export const startupErrorCode = 1100;
 
-/** The readiness letters of the check, in the order they appear in a reference. */
-export const readinessLetters: ReadonlyArray<readonly [string, (s: AppState) => boolean]> = [
-  ['b', (s) => s.backend.isReady],
-  ['c', (s) => s.cache.isReady],
-  ['d', (s) => s.device.isReady],
-  ['g', (s) => s.settings.isReady],
-  ['h', (s) => s.help.isReady],
-  ['m', (s) => s.media.isReady],
-  ['n', (s) => s.network.isReady],
-  ['p', (s) => s.product.isReady],
-  ['q', (s) => s.quota.isReady],
-  ['s', (s) => s.config.isReady],
-  ['t', (s) => s.token.isReady],
-  ['u', (s) => s.user.isReady],
-  ['y', (s) => s.notify.isReady],
-];
-
-/** The "bits" entries of the error document, in their order, with each library's domain flag. */
-const bitsEntries: ReadonlyArray<readonly [StartupLibrary, (s: AppState) => boolean]> = [
-  ['backend', (s) => s.backend.isReady],
-  ['cache', (s) => s.cache.isReady],
-  ['device', (s) => s.device.isReady],
-  ['help', (s) => s.help.isReady],
-  ['media', (s) => s.media.isReady],
-  ['network', (s) => s.network.isReady],
-  ['notify', (s) => s.notify.isReady],
-  ['settings', (s) => s.settings.isReady],
-  ['product', (s) => s.product.isReady],
-  ['quota', (s) => s.quota.isReady],
-  ['config', (s) => s.config.isReady],
-  ['token', (s) => s.token.isReady],
-  ['user', (s) => s.user.isReady],
-];
+/** Whether a domain that takes part in the start is ready. */
+export function isDomainReady(state: AppState, name: StartupDomainName): boolean {
+  return state[name].isReady;
+}
 
 /** The letters of the domains that are not ready, in letter order. */
 export function failingLetters(state: AppState): string {
-  return readinessLetters
-    .filter(([, ready]) => !ready(state))
-    .map(([letter]) => letter)
+  return startupBitsOrder
+    .filter((name) => !isDomainReady(state, name))
+    .map(startupLetter)
+    .sort()
     .join('');
 }
 
@@ -80,8 +53,9 @@ function deviceMap(info: CDeviceInfo): DocData {
 /** The start-up error document built from the state. */
 export function startupErrorDocument(errorCode: number, message: string, state: AppState): DocData {
   const bits: DocData = {};
-  for (const [library, ready] of bitsEntries) {
-    bits[library] = `${ready(state) ? '1' : '0'}-${startupProgressBits[library].toString()}`;
+  for (const library of startupBitsOrder) {
+    const ready = isDomainReady(state, library);
+    bits[library] = `${ready ? '1' : '0'}-${startupProgressBits[library].toString()}`;
   }
   return {
     device: deviceMap(state.device.deviceInfo),
@@ -121,8 +95,8 @@ export function checkStartup(
   action: InitAppAction,
   state: AppState,
   documents: DocumentDatabase,
-): AnyAction | null {
-  let result: AnyAction | null = null;
+): AppAction | null {
+  let result: AppAction | null = null;
   let ok = true;
   if (!state.app.hasError) {
     const letters = failingLetters(state);

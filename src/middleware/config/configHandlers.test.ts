@@ -5,7 +5,7 @@ import type { DbSettingsProductAction } from '../../actions/productActions';
 import type { DbSettingsTokenAction } from '../../actions/tokenActions';
 import type { AppMiddleware, NamedMiddleware } from '../../store/storeKit';
 import { builtInConfig } from '../../models/configState';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { type DocData, Timestamp } from '../../platform/documents';
 import { createTestPlatform, type TestPlatform } from '../../platform/platform';
 import { createHarness, type TestHarness } from '../../testing/harness';

@@ -7,7 +7,7 @@ import { DbSettingsTokenAction } from '../../actions/tokenActions';
 import type { HandlerFn } from '../../store/storeKit';
 import { type CConfigData, type ConfigSection, receivedConfig } from '../../models/configState';
 import { CProduct } from '../../models/productState';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { Timestamp } from '../../platform/documents';
 import type { Platform } from '../../platform/platform';
 import { AppLogger, errorText, logError } from '../../utils/logger';

@@ -3,7 +3,7 @@ import type { StartupAppAction } from '../../actions/appActions';
 import type { HandlerFn } from '../../store/storeKit';
 import { readCacheEntry } from '../../models/cacheState';
 import { FLeagueState } from '../../models/leagueState';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { AppLogger, logError } from '../../utils/logger';
 
 function isJsonObjectText(text: string): boolean {

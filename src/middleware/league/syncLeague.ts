@@ -1,12 +1,13 @@
+import type { AppAction } from '../../actions';
 import { catchError, EMPTY, filter, map, type Observable, switchMap, take, takeUntil } from 'rxjs';
 import { isCloseAppAction } from '../../actions/appActions';
 import { isStartupLeagueAction, SyncLeagueAction } from '../../actions/leagueActions';
 import { SortTableAction } from '../../actions/tableActions';
-import type { AnyAction, Epic, HandlerFn } from '../../store/storeKit';
+import type { Epic, HandlerFn } from '../../store/storeKit';
 import { wholeOrZero } from '../../models/incomingMerge';
 import { CLeagueRow, type LeagueRows } from '../../models/leagueState';
 import { SortBy } from '../../models/listEnums';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { documentSnapshots } from '../../platform/documentStreams';
 import { type DocData, type DocumentDatabase, isDocData } from '../../platform/documents';
 import { AppLogger, errorText, logError } from '../../utils/logger';
@@ -36,7 +37,7 @@ export function leagueRowsOf(data: DocData | undefined, bad: string[] = []): Map
 
 /** Follows the League totals from each League start (a new start replaces the listener) until the app closes. */
 export function listenLeagueTable(documents: DocumentDatabase): Epic<AppState> {
-  return (action$: Observable<AnyAction>) =>
+  return (action$: Observable<AppAction>) =>
     action$.pipe(
       filter(isStartupLeagueAction),
       switchMap(() =>

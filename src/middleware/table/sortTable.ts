@@ -1,12 +1,13 @@
+import type { AppAction } from '../../actions';
 import { filter, map, type Observable, debounceTime } from 'rxjs';
 import { CelebrationStartAction } from '../../actions/mediaActions';
 import { SortTableAction } from '../../actions/tableActions';
-import { type AnyAction, type Epic, type HandlerFn } from '../../store/storeKit';
+import { type Epic, type HandlerFn } from '../../store/storeKit';
 import { RouteFlags } from '../../entry/globals';
 import type { CCountryRow, CMyUnits } from '../../models/countryRow';
 import { countryEntry } from '../../models/countryTable';
 import { FilterBy, SortBy } from '../../models/listEnums';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { type LeagueTotalRows, netHeldBack, ownNetUnits } from '../../models/secondaryCell';
 import {
   filterForContinent,
@@ -287,7 +288,7 @@ export function sortTableHandler(platform: Platform): HandlerFn<AppState, SortTa
 }
 
 /** A re-sort 1 s after the last tap or purchase credit; a burst of taps costs one sort. */
-export const resortTable: Epic<AppState> = (action$: Observable<AnyAction>, state) =>
+export const resortTable: Epic<AppState> = (action$: Observable<AppAction>, state) =>
   action$.pipe(
     filter((a) => a.type === 'TapUnitsAction' || a.type === 'BuyUnitsAction'),
     debounceTime(1000),

@@ -2,7 +2,7 @@ import { SortTableAction, type SyncTableAction } from '../../actions/tableAction
 import type { HandlerFn } from '../../store/storeKit';
 import { CIncomingMerge } from '../../models/incomingMerge';
 import { SortBy } from '../../models/listEnums';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { AppLogger } from '../../utils/logger';
 
 /**

@@ -1,6 +1,7 @@
 // Test fixtures of the table: states whose rows carry given totals.
 import { CUnitTally, type CUnitTallyFields } from '../../models/countryRow';
-import { FTableState, type FTableValues, type ScrollPosition } from '../../models/tableState';
+import type { ScrollPosition } from '../../models/tableScroll';
+import { FTableState, type FTableValues } from '../../models/tableState';
 
 /** Sets the backend units total of each given code, in place in the state's rows map. */
 export function setTotals(table: FTableState, totals: Record<string, number>): FTableState {

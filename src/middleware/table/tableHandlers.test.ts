@@ -10,9 +10,10 @@ import { globals, resetGlobalsForTests, type SnackMessage, type ViewContext } fr
 import type { AppNavigator } from '../../entry/navigation';
 import { FCacheState } from '../../models/cacheState';
 import { FilterBy, SortBy } from '../../models/listEnums';
-import { AppState } from '../../models/rootState';
+import { AppState } from '../../store/appState';
 import { FSettingsState } from '../../models/settingsState';
-import { FTableState, formatLocalDateTime } from '../../models/tableState';
+import { formatLocalDateTime } from '../../models/tableDateTime';
+import { FTableState } from '../../models/tableState';
 import { MemoryKeyValueStore } from '../../platform/keyValue';
 import { createHarness } from '../../testing/harness';
 import { paletteSchemePrimary, setPaletteScheme } from '../../views/palette';

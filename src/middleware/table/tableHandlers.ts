@@ -12,8 +12,9 @@ import {
 } from '../../actions/tableActions';
 import type { HandlerFn } from '../../store/storeKit';
 import { readCacheEntry } from '../../models/cacheState';
-import type { AppState } from '../../models/rootState';
-import { readTableEntry, type SharedList, tableEntryText } from '../../models/tableState';
+import type { AppState } from '../../store/appState';
+import { readTableEntry, tableEntryText } from '../../models/tableEntry';
+import type { SharedList } from '../../models/tableState';
 import { AppLogger, logError } from '../../utils/logger';
 import { configOf } from '../config/configHandlers';
 import { leagueRowsOf } from './sortTable';

@@ -8,7 +8,7 @@ import {
 import { FCacheState } from '../../models/cacheState';
 import { FQuotaState } from '../../models/quotaState';
 import { CQuotaUsage } from '../../models/quotaUsage';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { CUserAccount, FUserState } from '../../models/userState';
 import { MemoryKeyValueStore } from '../../platform/keyValue';
 import { createTestPlatform } from '../../platform/platform';
@@ -50,7 +50,7 @@ describe('cleanupUnits', () => {
       gameState({ noProfile: true, units: { FR: { added: 30 }, DE: { added: 4, queued: 4 } } }),
     );
     const slot = slotNow(h);
-    await expect(cleanupUnits(h.state)).resolves.toBe(true);
+    await expect(cleanupUnits(h.store)).resolves.toBe(true);
     expect(zoom()).toEqual({ [`${slot}E_k2_d9`]: { pid: 'QN7', token: slot, user: 'd9', FR_units: 30 } });
     expect(h.state.table.pendingUnits.size).toBe(0);
     expect(h.state.table.rows.get('FR')!.units).toMatchObject({ queued: 30, sending: 30, confirmed: 30 });
@@ -64,16 +64,26 @@ describe('cleanupUnits', () => {
     expect(Object.keys(zoom())).toEqual([`${slot}E_k2_d9`]);
   });
 
+  it('writes through the upload of its own store, not that of a store built later', async () => {
+    const mine = start(gameState({ units: { FR: { added: 30 } } }));
+    const later = start(gameState({ units: { DE: { added: 4 } } }));
+    await cleanupUnits(mine.h.store);
+    expect(Object.values(mine.zoom())).toEqual([expect.objectContaining({ FR_units: 30 })]);
+    expect(sent(mine.h)).toEqual([{ FR: 30 }]);
+    expect(later.zoom()).toEqual({});
+    expect(later.h.dispatchedTypes('UnitCleanupSendAction', 'UnitIsSentAction')).toEqual([]);
+  });
+
   it('leaving again in the same slot sets the sum; a later slot starts a new document', async () => {
     const { h, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
     const slot = slotNow(h);
-    await cleanupUnits(h.state);
+    await cleanupUnits(h.store);
     tap(h, 5);
-    await cleanupUnits(h.state);
+    await cleanupUnits(h.store);
     expect(zoom()[`${slot}E_k2_d9`]).toMatchObject({ FR_units: 35 });
     await h.advance(30_000);
     tap(h, 2);
-    await cleanupUnits(h.state);
+    await cleanupUnits(h.store);
     expect(zoom()[`${slot}E_k2_d9`]).toMatchObject({ FR_units: 35 });
     expect(zoom()[`${slot + 1}E_k2_d9`]).toMatchObject({ FR_units: 2 });
     expect(h.state.table.rows.get('FR')!.units).toMatchObject({ added: 37, confirmed: 37 });
@@ -83,11 +93,11 @@ describe('cleanupUnits', () => {
     // A lower amount would read to the backend as a document written anew, counted again whole.
     const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
     const slot = slotNow(h);
-    await cleanupUnits(h.state);
+    await cleanupUnits(h.store);
     h.dispatch(UpdateRewardsAction({ config: h.state.config.config, streak: 10 }));
     expect(h.state.table.tapFactor).toBe(2);
     tap(h, 4);
-    await cleanupUnits(h.state);
+    await cleanupUnits(h.store);
     expect(zoom()[`${slot}E_k2_d9`]).toMatchObject({ FR_units: 32 });
     expect(documents.fallen).toEqual([]);
   });
@@ -99,7 +109,7 @@ describe('cleanupUnits', () => {
     h.dispatch(UnitQueueSendAction({ units: new Map([['FR', 30]]) }));
     await h.settle();
     tap(h, 2);
-    await cleanupUnits(h.state);
+    await cleanupUnits(h.store);
     expect(zoom()).toEqual({ [`${slot}E_k2_d9`]: expect.objectContaining({ FR_units: 32 }) });
     expect(sent(h)).toEqual([{ FR: 32 }]);
     expect(h.state.table.rows.get('FR')!.units).toMatchObject({ queued: 32, confirmed: 32 });
@@ -118,7 +128,7 @@ describe('cleanupUnits', () => {
       FR_units: 40,
       DE_units: 3,
     });
-    await cleanupUnits(h.state);
+    await cleanupUnits(h.store);
     expect(zoom()[`${slot}E_k2_d9`]).toMatchObject({ FR_units: 70, DE_units: 3 });
   });
 
@@ -126,7 +136,7 @@ describe('cleanupUnits', () => {
     const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
     const slot = slotNow(h);
     documents.failNext('get');
-    await cleanupUnits(h.state);
+    await cleanupUnits(h.store);
     expect(sent(h)).toEqual([]);
     await h.advance(5_100);
     expect(zoom()[`${slot}_k2_d9`]).toMatchObject({ FR_units: 30 });
@@ -137,7 +147,7 @@ describe('cleanupUnits', () => {
     const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
     const slot = slotNow(h);
     documents.failNext('set');
-    await expect(cleanupUnits(h.state)).resolves.toBe(true);
+    await expect(cleanupUnits(h.store)).resolves.toBe(true);
     expect(errors).toEqual([
       'FTableDataMiddleware.cleanupUnits: Error when doing cleanup - injected set failure',
     ]);
@@ -151,7 +161,7 @@ describe('cleanupUnits', () => {
     const { h, documents, zoom } = start(gameState({ units: { FR: { added: 30 } } }));
     documents.delayMs = 6_000;
     let done = false;
-    void cleanupUnits(h.state).then(() => (done = true));
+    void cleanupUnits(h.store).then(() => (done = true));
     await h.advance(3_900);
     expect(done).toBe(false);
     await h.advance(200);
@@ -175,7 +185,7 @@ describe('cleanupUnits', () => {
     ],
   ])('writes no document when %s', async (_what, state) => {
     const { h, documents } = start(state);
-    await expect(cleanupUnits(h.state)).resolves.toBe(true);
+    await expect(cleanupUnits(h.store)).resolves.toBe(true);
     expect(documents.calls).toEqual([]);
   });
 
@@ -187,7 +197,7 @@ describe('cleanupUnits', () => {
         cache: new FCacheState({ preferences, isReady: true }),
       }),
     );
-    await expect(cleanupUnits(h.state)).resolves.toBe(true);
+    await expect(cleanupUnits(h.store)).resolves.toBe(true);
     expect(errors).toEqual(['FTableDataMiddleware.cleanupUnits: Error when doing cache cleanup - disk full']);
     expect(Object.values(zoom())).toEqual([expect.objectContaining({ FR_units: 3 })]);
   });
@@ -204,7 +214,7 @@ describe('cleanupUnits', () => {
         quota: new FQuotaState({ dailyUsed, purchasedUsed: 2 }),
       }),
     );
-    await cleanupUnits(h.state);
+    await cleanupUnits(h.store);
     expect(JSON.parse(preferences.entries.get('quota')!)).toEqual({
       purchasedUsed: 2,
       dailyUsed,

@@ -1,15 +1,18 @@
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
+import type { StoreApi } from '../../store/storeKit';
 import { CQuotaUsage, loadQuotaUsage, saveQuotaUsage } from '../../models/quotaUsage';
 import { AppLogger, errorText, logError } from '../../utils/logger';
-import { currentUnitUploader } from './sendUnits';
+import { unitUploaderOf } from './sendUnits';
 
 const library = 'FTableDataMiddleware';
 
 /**
- * What the main screen's back key awaits before the screen is left: the quota usage is stored, the
- * anthem stops, and the units still pending go to the slot's clean-up document. Always true.
+ * What the main screen's back key awaits before the store's screen is left: the quota usage is
+ * stored, the anthem stops, and the units still pending go to the slot's clean-up document through
+ * the store's own upload. Always true.
  */
-export async function cleanupUnits(state: AppState): Promise<boolean> {
+export async function cleanupUnits(store: Pick<StoreApi<AppState>, 'getState'>): Promise<boolean> {
+  const state = store.getState();
   let slotSeconds: number;
   try {
     slotSeconds = state.config.config.polling;
@@ -17,7 +20,7 @@ export async function cleanupUnits(state: AppState): Promise<boolean> {
     slotSeconds = state.token.slotSeconds;
   }
   AppLogger().log(library, 'cleanupUnits');
-  const uploader = currentUnitUploader();
+  const uploader = unitUploaderOf(store);
   try {
     const preferences = state.cache.preferences;
     const stored = await loadQuotaUsage(preferences);

@@ -1,9 +1,10 @@
+import type { AppAction } from '../../actions';
 import { catchError, EMPTY, filter, map, type Observable, switchMap, take, takeUntil } from 'rxjs';
 import { isCloseAppAction } from '../../actions/appActions';
 import { isStartupTableAction, SyncTableAction } from '../../actions/tableActions';
-import type { AnyAction, Epic } from '../../store/storeKit';
+import type { Epic } from '../../store/storeKit';
 import { incomingRowsOf, type IncomingFaults } from '../../models/incomingMerge';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { documentSnapshots } from '../../platform/documentStreams';
 import type { DocumentDatabase } from '../../platform/documents';
 import { errorText, logError } from '../../utils/logger';
@@ -15,7 +16,7 @@ export const countryTablePath = 'countrytable/countrytable';
  * listener) until the app closes; every snapshot becomes one `SyncTableAction`.
  */
 export function listenCountryTable(documents: DocumentDatabase): Epic<AppState> {
-  return (action$: Observable<AnyAction>) =>
+  return (action$: Observable<AppAction>) =>
     action$.pipe(
       filter(isStartupTableAction),
       switchMap(() =>

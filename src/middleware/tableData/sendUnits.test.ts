@@ -1,6 +1,6 @@
 import { AddUnitsAction } from '../../actions/tableActions';
 import { UnitQueueSendAction, type UnitIsSentAction } from '../../actions/unitActions';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { CUserAccount, FUserState } from '../../models/userState';
 import { createTestPlatform } from '../../platform/platform';
 import { createHarness, type TestHarness } from '../../testing/harness';
@@ -8,7 +8,7 @@ import { CSemaphoreId, semaphoreFor } from '../../utils/semaphores';
 import { FTableDataMiddleware } from '../FTableDataMiddleware';
 import { FUnitMiddleware } from '../FUnitMiddleware';
 import { FlakyDocuments, gameState } from '../unit/unitFixtures';
-import { currentUnitUploader } from './sendUnits';
+import { unitUploaderOf } from './sendUnits';
 import { captureLogErrors } from '../../testing/logCapture';
 
 const units = (entries: Record<string, number>) => new Map(Object.entries(entries));
@@ -173,7 +173,7 @@ describe('failed writes', () => {
     ]);
     expect(documents.calls).toEqual([]);
     expect(sent(h)).toEqual([]);
-    expect(currentUnitUploader()!.owedUnits).toEqual(units({ FR: 10 }));
+    expect(unitUploaderOf(h.store)!.owedUnits).toEqual(units({ FR: 10 }));
   });
 
   it('a failed write stops no later write', async () => {

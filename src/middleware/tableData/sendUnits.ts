@@ -1,17 +1,12 @@
 import { filter, from, map, merge, mergeMap, type Observable, Subject, timer } from 'rxjs';
+import type { AppAction } from '../../actions';
 import { StopAnthemAction } from '../../actions/mediaActions';
 import { isAddUnitsAction } from '../../actions/tableActions';
 import { UnitCleanupSendAction, UnitIsSentAction, type UnitsByCountry } from '../../actions/unitActions';
-import {
-  type AnyAction,
-  type AppMiddleware,
-  epicRunner,
-  type NamedMiddleware,
-  type StoreApi,
-} from '../../store/storeKit';
+import { type AppMiddleware, epicRunner, type NamedMiddleware, type StoreApi } from '../../store/storeKit';
 import type { CConfigData } from '../../models/configState';
 import type { FDeviceState } from '../../models/deviceState';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import type { FTableState } from '../../models/tableState';
 import { CUnitBatch } from '../../models/unitBatch';
 import type { FUserState } from '../../models/userState';
@@ -161,7 +156,7 @@ export class CUnitUploader {
   }
 
   /** The epic: each `AddUnitsAction` starts a write of its units with what is owed; retries start their own. */
-  readonly epic = (action$: Observable<AnyAction>): Observable<AnyAction> =>
+  readonly epic = (action$: Observable<AppAction>): Observable<AppAction> =>
     merge(
       action$.pipe(
         filter(isAddUnitsAction),
@@ -297,20 +292,21 @@ export class CUnitUploader {
   }
 }
 
-/** The upload of the running store; the clean-up of the main screen writes through it. */
-let activeUploader: CUnitUploader | undefined;
+// Each store's upload under the store's getState (which its middleware API shares), so that the
+// clean-up of the main screen writes through the upload of its own store.
+const uploaders = new WeakMap<object, CUnitUploader>();
 
-export function currentUnitUploader(): CUnitUploader | undefined {
-  return activeUploader;
+/** The units upload of a store; none before the store is built with `sendUnitsEpicRunner`. */
+export function unitUploaderOf(store: Pick<StoreApi<AppState>, 'getState'>): CUnitUploader | undefined {
+  return uploaders.get(store.getState);
 }
 
-/** The epic runner of `sendUnitsEpic` over a new upload, bound to its store when the store is built. */
-export function sendUnitsEpicRunner(documents: DocumentDatabase): AppMiddleware<AppState> {
-  const uploader = new CUnitUploader(documents);
-  activeUploader = uploader;
+/** The epic runner of `sendUnitsEpic` over the given upload, bound to its store when the store is built. */
+export function sendUnitsEpicRunner(uploader: CUnitUploader): AppMiddleware<AppState> {
   const runner = epicRunner<AppState>('sendUnitsEpic', uploader.epic);
   const middleware = ((api: StoreApi<AppState>) => {
     uploader.bind(api);
+    uploaders.set(api.getState, uploader);
     return (runner as unknown as (api: StoreApi<AppState>) => unknown)(api);
   }) as unknown as NamedMiddleware<AppState>;
   Object.defineProperty(middleware, 'handlerName', { value: runner.handlerName });

@@ -7,7 +7,7 @@ import { CSemaphoreId, semaphoreFor } from '../../utils/semaphores';
 import { cleanupUnits, FTableDataMiddleware } from '../FTableDataMiddleware';
 import { FUnitMiddleware } from '../FUnitMiddleware';
 import { FlakyDocuments, gameState } from '../unit/unitFixtures';
-import { currentUnitUploader } from './sendUnits';
+import { unitUploaderOf } from './sendUnits';
 
 /** A small seeded generator (mulberry32). */
 function generator(seed: number) {
@@ -69,7 +69,7 @@ it(`stores every tapped unit exactly once through faults, lock time-outs and cle
   };
   for (let i = 0; i < taps; i++) {
     tap(random.chance(0.1) ? random.pick(countries) : h.state.table.country);
-    if (random.chance(0.005)) void cleanupUnits(h.state);
+    if (random.chance(0.005)) void cleanupUnits(h.store);
     // Another holder keeps the lock past the 30 s that a waiting write allows.
     if (random.chance(0.01)) void units.runExclusive(() => pause(random.int(31_000, 45_000)));
     await h.advance(random.chance(0.05) ? random.int(5_000, 45_000) : random.int(0, 1_200));
@@ -93,7 +93,7 @@ it(`stores every tapped unit exactly once through faults, lock time-outs and cle
   // A document whose amount fell would be counted again whole by the backend.
   expect(documents.fallen, report).toEqual([]);
   expect(Object.fromEntries(stored), report).toEqual(Object.fromEntries(tapped));
-  expect(currentUnitUploader()!.owedUnits.size, report).toBe(0);
+  expect(unitUploaderOf(h.store)!.owedUnits.size, report).toBe(0);
   expect(h.state.table.pendingUnits.size, report).toBe(0);
   for (const [code, units] of tapped)
     expect(h.state.table.rows.get(code)!.units, `${report} ${code}`).toMatchObject({

@@ -6,7 +6,7 @@ import { globals } from '../../entry/globals';
 import type { Next, StoreApi } from '../../store/storeKit';
 import type { CConfigData } from '../../models/configState';
 import { SortBy } from '../../models/listEnums';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { showSnackMessage } from '../../views/snackMessages';
 
 export const sortByGameText = 'Sort table by Game in order to add units';

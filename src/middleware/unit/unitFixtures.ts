@@ -2,8 +2,9 @@
 // operations can fail or take time on demand.
 import { CUnitTally, type CUnitTallyFields } from '../../models/countryRow';
 import { FConfigState, CConfigData, builtInConfig } from '../../models/configState';
-import { AppState } from '../../models/rootState';
-import { CTableFlags, FTableState } from '../../models/tableState';
+import { AppState } from '../../store/appState';
+import { CTableFlags } from '../../models/tableFlags';
+import { FTableState } from '../../models/tableState';
 import { CUserAccount, FUserState } from '../../models/userState';
 import type { DocData, DocumentSnapshot } from '../../platform/documents';
 import { MemoryDocumentDatabase } from '../../platform/memoryDocuments';

@@ -5,7 +5,7 @@ import { RouteObserver } from '../../entry/navigation';
 import type { AnyAction } from '../../store/storeKit';
 import { FAppState } from '../../models/appState';
 import { FHelpState } from '../../models/helpState';
-import { AppState } from '../../models/rootState';
+import { AppState } from '../../store/appState';
 import type { FTableState } from '../../models/tableState';
 import { alertMessages } from '../../views/alertMessages';
 import { WidgetScreenSplash } from './WidgetScreenSplash';

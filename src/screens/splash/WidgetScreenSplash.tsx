@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useSelector } from 'react-redux';
 import type { RouteObserver } from '../../entry/navigation';
 import { routeTable } from '../../entry/routes';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 import { ViewAlertListener } from '../../views/alertListener';
 import { argbToCss } from '../../views/argbColor';
 import { AppPalette } from '../../views/palette';

@@ -1,5 +1,5 @@
 import type { StoreApi } from '../../store/storeKit';
-import type { AppState } from '../../models/rootState';
+import type { AppState } from '../../store/appState';
 
 /** What the splash shows: the logo while the table starts, then the main screen or the intro. */
 export class SplashViewModel {

@@ -1,6 +1,6 @@
-import { FAppState } from './appState';
-import { AppState, initialAppState } from './rootState';
-import { FTableState } from './tableState';
+import { FAppState } from '../models/appState';
+import { AppState, initialAppState } from './appState';
+import { FTableState } from '../models/tableState';
 
 describe('AppState', () => {
   it('copies with the given sub-states and keeps the others, also one passed as undefined', () => {
