@@ -19,13 +19,16 @@ function inlineStylesheets(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        return html.replace(/<link rel="stylesheet"[^>]*?href="([^"]+\.css)"[^>]*>/g, (link, href: string) => {
-          const fileName = Object.keys(bundle).find((name) => href.endsWith(`/${name}`));
-          const asset = fileName === undefined ? undefined : bundle[fileName];
-          if (asset?.type !== 'asset') return link;
-          delete bundle[fileName!];
-          return `<style>${String(asset.source).trim()}</style>`;
-        });
+        return html.replace(
+          /<link rel="stylesheet"[^>]*?href="([^"]+\.css)"[^>]*>/g,
+          (link, href: string) => {
+            const fileName = Object.keys(bundle).find((name) => href.endsWith(`/${name}`));
+            const asset = fileName === undefined ? undefined : bundle[fileName];
+            if (asset?.type !== 'asset') return link;
+            delete bundle[fileName!];
+            return `<style>${String(asset.source).trim()}</style>`;
+          },
+        );
       },
     },
   };

@@ -29,11 +29,11 @@ async function holdRequests(page: Page, matches: (request: Request) => boolean):
 // The start's reachability probe: while it is held, the game's own splash stays up.
 const isProbe = (request: Request) => request.method() === 'HEAD';
 
-function logoComplete(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('img[alt="Quennix"]');
-    return img?.complete && img.naturalWidth > 0;
-  });
+/** The page is parsed and its images are in (its scripts may still be held). */
+function parsedWithImages(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => document.readyState !== 'loading' && [...document.images].every((img) => img.complete),
+  );
 }
 
 /** How many pixels of the top rows differ. */
@@ -55,8 +55,9 @@ describe.each([
     await page.setViewportSize(viewport);
     await holdRequests(page, (r) => !['document', 'image'].includes(r.resourceType()));
     await page.goto(baseUrl, { waitUntil: 'commit' });
-    await logoComplete(page);
-    const early = decodePng(await page.screenshot());
+    await parsedWithImages(page);
+    // a stylesheet in the page's way would hold every paint: the screenshot would time out
+    const early = decodePng(await page.screenshot({ timeout: 10_000 }));
 
     const { width, height } = viewport;
     const logoBox = { x: (width - logo.width) / 2, y: (height - logo.height) / 2 };
@@ -83,7 +84,7 @@ describe.each([
     const releaseProbe = await holdRequests(page, isProbe);
     await page.goto(baseUrl);
     await page.getByTestId('screen-splash').waitFor();
-    await logoComplete(page);
+    await parsedWithImages(page);
     const rows = Math.floor(height * 0.6);
     const game = decodePng(await page.screenshot({ clip: { x: 0, y: 0, width, height: rows } }));
     expect(pixelsOff(early, game, rows)).toBe(0);
@@ -100,9 +101,10 @@ interface Frame {
 /** In the page from its first moment: what each frame shows, until the screen after the splash is up. */
 function recordFrames(): void {
   const frames: Frame[] = [];
-  (window as unknown as { frames_: Frame[] }).frames_ = frames;
+  (window as unknown as { splashFrames: Frame[] }).splashFrames = frames;
   const background = (el: Element | null) => (el ? getComputedStyle(el).backgroundColor : 'none');
-  const seen = (colour: string) => colour !== 'none' && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
+  const seen = (colour: string) =>
+    colour !== 'none' && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
   // the colour of the topmost painted background at a point; where none, the canvas's
   const paintedAt = (x: number, y: number) => {
     for (let el = document.elementFromPoint(x, y); el; el = el.parentElement) {
@@ -138,29 +140,36 @@ function recordFrames(): void {
 it('shows the splash colour in every frame from navigation to the next screen, the logo still through the hand-over', async () => {
   session = await openSession();
   const { page, baseUrl } = session;
-  await page.setViewportSize({ width: 390, height: 844 });
+  const phone = { width: 390, height: 844 };
+  await page.setViewportSize(phone);
   await page.addInitScript(recordFrames);
-  const frames = () => page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
+  const frames = () => page.evaluate(() => (window as unknown as { splashFrames: Frame[] }).splashFrames);
+  const twoMoreFrames = async () => {
+    const count = (await frames()).length;
+    await page.waitForFunction(
+      (n) => (window as unknown as { splashFrames: Frame[] }).splashFrames.length >= n + 2,
+      count,
+    );
+  };
   const releaseScripts = await holdRequests(page, (r) => r.resourceType() === 'script');
   const releaseProbe = await holdRequests(page, isProbe);
 
   await page.goto(baseUrl, { waitUntil: 'commit' });
-  await page.waitForFunction(() =>
-    (window as unknown as { frames_: Frame[] }).frames_.some((f) => f.phase === 'static' && f.logo),
-  );
+  await parsedWithImages(page);
+  // frames of the page before its script runs, then of the game's splash
+  await twoMoreFrames();
   releaseScripts();
   await page.getByTestId('screen-splash').waitFor();
-  await page.waitForFunction(() =>
-    (window as unknown as { frames_: Frame[] }).frames_.some((f) => f.phase === 'game' && f.logo),
-  );
+  await twoMoreFrames();
   releaseProbe();
   await page.getByTestId('screen-intro').waitFor();
 
   const recorded = await frames();
-  expect(recorded.filter((f) => f.colours.some((c) => c !== splashCss))).toEqual([]);
+  expect(recorded.filter((f) => f.colours.some((c) => c !== splashCss)).slice(0, 3)).toEqual([]);
   const phases = recorded.map((f) => f.phase).filter((p, i, all) => p !== all[i - 1]);
   expect(phases).toEqual(['static', 'game']);
   // once shown, the logo is there in every frame, in one place
   const fromLogo = recorded.slice(recorded.findIndex((f) => f.logo));
-  expect(new Set(fromLogo.map((f) => f.logo))).toEqual(new Set(['55,362 280x120']));
+  const centred = `${(phone.width - logo.width) / 2},${(phone.height - logo.height) / 2}`;
+  expect(new Set(fromLogo.map((f) => f.logo))).toEqual(new Set([`${centred} ${logo.width}x${logo.height}`]));
 });

@@ -10,6 +10,7 @@ import {
   startBackendService,
   tokenPath,
 } from './backendService';
+import { useFakeClock } from '../testing/fakeClock';
 
 const codes = ['AC', 'AD', 'GBENG'];
 const start = Date.parse('2025-03-01T10:00:10Z'); // 10 s into slot 58027440 of 30 s
@@ -24,14 +25,12 @@ const startService = async (publishMinutes?: number) => {
 const read = async (path: string) => (await db.get(path)).data();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(start);
+  useFakeClock(start);
   db = new MemoryDocumentDatabase();
   services = [];
 });
 afterEach(() => {
   services.forEach((s) => s.stop());
-  vi.useRealTimers();
 });
 
 describe('seeding an empty database', () => {

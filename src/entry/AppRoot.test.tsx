@@ -15,13 +15,8 @@ function mount() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   resetGlobalsForTests();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('AppRoot', () => {
   it('starts the handshake once, with retry, and a rebuild dispatches nothing', () => {
     const { h, navigator, routeObserver, view } = mount();

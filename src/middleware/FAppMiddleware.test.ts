@@ -14,6 +14,7 @@ import { createTestPlatform, type TestPlatform } from '../platform/platform';
 import { createHarness, type TestHarness } from '../testing/harness';
 import { type AppLoggerApi, setAppLogger } from '../utils/logger';
 import { FAppMiddleware } from './FAppMiddleware';
+import { useFakeClock } from '../testing/fakeClock';
 
 const domains = [
   'backend',
@@ -74,8 +75,7 @@ let lines: Lines;
 let previousLogger: AppLoggerApi;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(Date.UTC(2024, 4, 6, 7, 8, 9, 12));
+  useFakeClock(Date.UTC(2024, 4, 6, 7, 8, 9, 12));
   lines = { log: [], errors: [] };
   previousLogger = setAppLogger({
     log: (c, f, m = '') => lines.log.push(`${c}.${f}: ${m}`),
@@ -84,7 +84,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setAppLogger(previousLogger);
-  vi.useRealTimers();
 });
 
 function appHarness(initialState: AppState, platform?: TestPlatform, withDomain = false): TestHarness {

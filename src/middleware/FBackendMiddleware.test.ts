@@ -25,13 +25,6 @@ function backendHarness(): TestHarness {
 const progressValues = (h: TestHarness) =>
   h.actionsOf<UpdatePublishProgressAction>('UpdatePublishProgressAction').map((a) => a.progress);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('publishProgressAt', () => {
   it.each<[string, string, string, number | null]>([
     ['09:00:00', '10:00:00', '09:15:00', 0.25],

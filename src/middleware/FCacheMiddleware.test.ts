@@ -11,13 +11,6 @@ import { createHarness } from '../testing/harness';
 import { FAppMiddleware } from './FAppMiddleware';
 import { FCacheMiddleware } from './FCacheMiddleware';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 const cacheOnly = createTestPlatform;
 
 describe('_initCache', () => {

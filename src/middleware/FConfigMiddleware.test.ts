@@ -7,13 +7,6 @@ import { createHarness } from '../testing/harness';
 import { type AppLoggerApi, setAppLogger } from '../utils/logger';
 import { FConfigMiddleware } from './FConfigMiddleware';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('_initConfig', () => {
   it.each([
     [

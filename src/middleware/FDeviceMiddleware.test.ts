@@ -57,9 +57,6 @@ function start(platform: TestPlatform = createTestPlatform()) {
   return h;
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
-
 describe('_initDevice', () => {
   it('gathers an Android device and reports it before passing the start on', async () => {
     const platform = createTestPlatform();

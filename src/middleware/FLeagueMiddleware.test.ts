@@ -13,15 +13,11 @@ import { createHarness } from '../testing/harness';
 import { FLeagueMiddleware } from './FLeagueMiddleware';
 import { FTableMiddleware } from './FTableMiddleware';
 import { assignLeagueRanks, leagueRowsOf, sortLeagueCodes } from './league/syncLeague';
+import { useFakeClock } from '../testing/fakeClock';
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-14T12:00:00Z'));
+  useFakeClock(new Date('2026-03-14T12:00:00Z'));
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 const rowsOf = (totals: Record<string, number>) =>
   new Map(Object.entries(totals).map(([code, total]) => [code, new CLeagueRow({ code, total })]));
 

@@ -20,13 +20,6 @@ function harnessWith(probe: TestProbeResult, initialState?: AppState): TestHarne
   return createHarness({ platform, initialState, middleware: (p) => FNetworkMiddleware(p) });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('_initNetwork', () => {
   it.each<{ name: string; probe: TestProbeResult; waitMs: number; bits: number[]; online: boolean }>([
     {

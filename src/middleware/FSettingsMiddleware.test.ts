@@ -9,7 +9,7 @@ import { FSettingsState } from '../models/settingsState';
 import { createTestPlatform, type TestPlatform } from '../platform/platform';
 import { createHarness, type TestHarness } from '../testing/harness';
 import { type AppLoggerApi, setAppLogger } from '../utils/logger';
-import { paletteDarkColors } from '../views/palette';
+import { paletteOfState } from '../views/usePalette';
 import { FCacheMiddleware } from './FCacheMiddleware';
 import { FSettingsMiddleware } from './FSettingsMiddleware';
 
@@ -42,13 +42,11 @@ async function startWith(stored?: string): Promise<void> {
 const writes = () => h.actionsOf<UpdateCacheAction>('UpdateCacheAction');
 
 beforeEach(() => {
-  vi.useFakeTimers();
   errors = [];
   previousLogger = setAppLogger({ log() {}, logError: (_c, _f, message) => errors.push(message) });
 });
 afterEach(() => {
   setAppLogger(previousLogger);
-  vi.useRealTimers();
 });
 
 describe('_startupSettings', () => {
@@ -72,7 +70,7 @@ describe('_startupSettings', () => {
       sounds: true,
       secondaryType: SecondaryTypes.newpoints,
     });
-    expect(paletteDarkColors()).toBe(true);
+    expect(paletteOfState(h.state).darkColors).toBe(true);
   });
 
   it('loads only once: with the settings ready it sets bits 0 and 3 only', async () => {
@@ -123,7 +121,7 @@ describe('_updateSettings', () => {
     expect(reduced.settingsJson).toBe(write.contents);
     expect(reduced.darkColors).toBe(true);
     expect(h.state.settings.darkColors).toBe(true);
-    expect(paletteDarkColors()).toBe(true);
+    expect(paletteOfState(h.state).darkColors).toBe(true);
     await h.settle();
     expect(platform.keyValue.store.entries.get('settings')).toBe(write.contents);
   });

@@ -14,6 +14,7 @@ import { createHarness, type TestHarness } from '../testing/harness';
 import { setAppLogger, type AppLoggerApi } from '../utils/logger';
 import { CSemaphoreId, semaphoreFor } from '../utils/semaphores';
 import { FlakyDocuments, gameState } from './unit/unitFixtures';
+import { useFakeClock } from '../testing/fakeClock';
 
 const fr = (h: TestHarness) => h.state.table.rows.get('FR')!.units;
 const tap = (h: TestHarness, units = 2, countryCode = 'FR') =>
@@ -39,15 +40,13 @@ let logger: RecordingLogger;
 let previousLogger: AppLoggerApi;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-07T18:00:00Z'));
+  useFakeClock(new Date('2026-03-07T18:00:00Z'));
   resetGlobalsForTests();
   logger = new RecordingLogger();
   previousLogger = setAppLogger(logger);
 });
 afterEach(() => {
   setAppLogger(previousLogger);
-  vi.useRealTimers();
 });
 
 describe('tap buffering', () => {

@@ -185,10 +185,13 @@ describe('createMiddleware', () => {
     },
   );
 
-  it('joins the eighteen libraries in their fixed order', () => {
+  it('joins the eighteen libraries in their fixed order, then the effects', () => {
     expect(libraries).toHaveLength(18);
-    expect(describeEntries(createMiddleware(createTestPlatform()))).toEqual(
-      libraries.flatMap(([, entries]) => entries),
-    );
+    expect(describeEntries(createMiddleware(createTestPlatform()))).toEqual([
+      ...libraries.flatMap(([, entries]) => entries),
+      'SetFavoritesAction -> favoritesMessage',
+      'SetNotifyAction -> notifyMessage',
+      'ScrollToCountryAction -> scrollToCountry',
+    ]);
   });
 });

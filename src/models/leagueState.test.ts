@@ -1,10 +1,7 @@
 import { countryCodes } from './countryTable';
 import { CLeagueRow, FLeagueState, leagueDateFields } from './leagueState';
 import { SortBy } from './listEnums';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+import { useFakeClock } from '../testing/fakeClock';
 
 describe('FLeagueState', () => {
   it('starts with a row of total 0 per country in table order, 12 months and not ready', () => {
@@ -16,8 +13,7 @@ describe('FLeagueState', () => {
   });
 
   it('every copy reads the clock anew; the text form holds only the country', () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-12-31T10:00:00Z'));
+    useFakeClock(new Date('2026-12-31T10:00:00Z'));
     const december = new FLeagueState({ country: 'SE' });
     expect([december.day, december.month, december.daysInMonth]).toEqual([31, 12, 31]);
     vi.setSystemTime(new Date('2027-02-01T10:00:00Z'));

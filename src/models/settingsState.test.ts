@@ -1,4 +1,3 @@
-import { paletteDarkColors, setPaletteDarkColors } from '../views/palette';
 import { SecondaryTypes } from './listEnums';
 import { FSettingsState, settingsFromJson } from './settingsState';
 import { type AppLoggerApi, setAppLogger } from '../utils/logger';
@@ -18,7 +17,6 @@ let previousLogger: AppLoggerApi;
 beforeEach(() => {
   errors = [];
   previousLogger = setAppLogger({ log() {}, logError: (_c, _f, message) => errors.push(message) });
-  setPaletteDarkColors(false);
 });
 afterEach(() => {
   setAppLogger(previousLogger);
@@ -36,15 +34,6 @@ describe('FSettingsState', () => {
       .copyWith({ advancingVibration: false, secondaryType: SecondaryTypes.trends })
       .toJson();
     expect(JSON.parse(text)).toMatchObject({ '22': false, '25': 11 });
-  });
-
-  it('sets the palette switch from every record it builds', () => {
-    const dark = new FSettingsState({ darkColors: true });
-    expect(paletteDarkColors()).toBe(true);
-    dark.copyWith({ darkColors: false });
-    expect(paletteDarkColors()).toBe(false);
-    settingsFromJson(new FSettingsState(), '{"07":true}');
-    expect(paletteDarkColors()).toBe(true);
   });
 
   it('compares all fields, isReady included', () => {

@@ -1,6 +1,5 @@
 import { ReminderDefaults } from '../entry/constants';
-import { errorText, logError } from '../utils/logger';
-import { setPaletteDarkColors } from '../views/palette';
+import { errorText, logError as logErrorLine } from '../utils/logger';
 import { SecondaryTypes, secondaryTypesFromIndex, secondaryTypesIndex } from './listEnums';
 
 /** The player's 22 on/off settings. */
@@ -139,7 +138,6 @@ export class FSettingsState implements Readonly<FSettingsFields> {
       (this as FSettingsFields)[field] = fields[field] ?? defaults[field];
     (this as FSettingsFields).secondaryType = fields.secondaryType ?? defaults.secondaryType;
     (this as FSettingsFields).isReady = fields.isReady ?? false;
-    setPaletteDarkColors(this.darkColors);
   }
 
   /** Kept beside `isReady` for readers that ask whether the domain has started. */
@@ -192,7 +190,13 @@ const isJsonObject = (value: unknown): value is Record<string, unknown> =>
  * member of the wrong type or out of range takes its default, a text that is not a JSON object gives
  * every default; the damage is logged and the next store writes a sound entry again.
  */
-export function settingsFromJson(base: FSettingsState, text: string | null | undefined): FSettingsState {
+export function settingsFromJson(
+  base: FSettingsState,
+  text: string | null | undefined,
+  options: { report?: boolean } = {},
+): FSettingsState {
+  // Only the settings domain reports a damaged entry; other readers of the same text stay quiet.
+  const logError = options.report === false ? () => {} : logErrorLine;
   const defaults = settingsDefaults();
   let decoded: unknown;
   try {

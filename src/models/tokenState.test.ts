@@ -1,12 +1,9 @@
 import { FTokenState } from './tokenState';
+import { useFakeClock } from '../testing/fakeClock';
 
 const at = (iso: string) => new Date(iso);
 
 describe('FTokenState time slots', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it.each<[string, number | null | undefined, number, string]>([
     ['a slot', 100, 0, '1970-01-01T00:45:00.000Z'],
     ['a slot with an offset in ms', 100, 1_500, '1970-01-01T00:45:01.500Z'],
@@ -43,8 +40,7 @@ describe('FTokenState time slots', () => {
       58907520,
     ],
   ])('slotNow: %s', (_name, fields, length, expected) => {
-    vi.useFakeTimers();
-    vi.setSystemTime(at('2026-01-01T00:00:00Z'));
+    useFakeClock(at('2026-01-01T00:00:00Z'));
     expect(new FTokenState(fields).slotNow(length)).toBe(expected);
   });
 });

@@ -7,6 +7,7 @@ import {
   MemoryDocumentStorage,
   PersistedDocumentDatabase,
 } from './persistedDocuments';
+import { useFakeClock } from '../testing/fakeClock';
 
 documentDatabaseContract('in memory', () => new MemoryDocumentDatabase());
 documentDatabaseContract(
@@ -70,12 +71,8 @@ describe('the embedded database across reloads', () => {
 
 describe('the in-memory double', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    useFakeClock();
   });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('fails the operations it is told to, before changing anything', async () => {
     const db = new MemoryDocumentDatabase();
     db.failWith = (op, path) =>

@@ -5,6 +5,7 @@ import {
   type CollectionSnapshot,
   Timestamp,
 } from './documents';
+import { useFakeClock } from '../testing/fakeClock';
 
 /**
  * The behaviour every document database adapter must show. Call inside a test file with a factory
@@ -18,13 +19,9 @@ export function documentDatabaseContract(
   describe(`document database contract: ${name}`, () => {
     let db: DocumentDatabase;
     beforeEach(() => {
-      vi.useFakeTimers();
+      useFakeClock();
       db = create();
     });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
-
     it('reads a missing document as not existing', async () => {
       const snap = await db.get('things/a');
       expect({ id: snap.id, path: snap.path, exists: snap.exists, data: snap.data() }).toEqual({

@@ -2,7 +2,6 @@ import type { StartupLeagueAction, SyncLeagueAction } from '../actions/leagueAct
 import type { UpdateSettingsAction } from '../actions/settingsActions';
 import { combineEntries, typedReducer } from '../store/storeKit';
 import { FLeagueState } from '../models/leagueState';
-import { FSettingsState, settingsFromJson } from '../models/settingsState';
 import { AppLogger, logError } from '../utils/logger';
 
 const library = 'FLeagueReducer';
@@ -34,8 +33,6 @@ export function _startup(state: FLeagueState, action: StartupLeagueAction): FLea
 /** The League keeps nothing of the settings; the rebuilt copy only takes the date fields anew. */
 export function _updateSettings(state: FLeagueState, action: UpdateSettingsAction): FLeagueState {
   AppLogger().log(library, '_updateSettings', action.type);
-  const base = new FSettingsState();
-  if (action.settingsJson !== undefined) settingsFromJson(base, action.settingsJson);
   return state.copyWith({});
 }
 

@@ -9,13 +9,11 @@ import {
   UpdateFlagsAction,
   UpdateRewardsAction,
 } from '../actions/tableActions';
-import { FakeScrollPosition, setHeldBack } from '../middleware/table/tableFixtures';
+import { setHeldBack } from '../middleware/table/tableFixtures';
 import { builtInConfig, CConfigData } from '../models/configState';
 import { CMyUnits } from '../models/countryRow';
-import { countryCodes } from '../models/countryTable';
 import { FilterBy, SecondaryTypes } from '../models/listEnums';
 import { FTableState } from '../models/tableState';
-import { paletteSchemePrimary, setPaletteScheme } from '../views/palette';
 import { FTableReducer, FTableReducerEntries } from './FTableReducer';
 import { captureLogErrors } from '../testing/logCapture';
 
@@ -43,18 +41,15 @@ it('runs its entries in list order', () => {
 });
 
 describe('flags and simple entries', () => {
-  it('sets the filter and the flags, and switches the palette only with tapAllowed', () => {
-    setPaletteScheme(true);
+  it('sets the filter and the flags', () => {
     const t = FTableReducer(
       new FTableState(),
       UpdateFlagsAction({ filter: FilterBy.asia, quickMenuOpen: true }),
     );
     expect(t.filterBy).toBe(FilterBy.asia);
     expect(t.flags).toMatchObject({ quickMenuOpen: true, highlightTapped: false, tapAllowed: false });
-    expect(paletteSchemePrimary()).toBe(true);
     const u = FTableReducer(t, UpdateFlagsAction({ tapAllowed: false, highlightTapped: true }));
     expect(u.flags).toMatchObject({ quickMenuOpen: true, highlightTapped: true, tapAllowed: false });
-    expect(paletteSchemePrimary()).toBe(false);
   });
 
   it.each([
@@ -149,40 +144,9 @@ describe('the secondary column', () => {
 });
 
 describe('scrollAction', () => {
-  const setup = (offset = 0) => {
+  it('changes nothing in the state: the effects scroll the list', () => {
     const t = new FTableState();
-    const position = new FakeScrollPosition(offset);
-    t.scroll.controller.attach(position);
-    return { t, position };
-  };
-
-  it.each([
-    [1000, 'ZW'],
-    [500, 'ZW'],
-    [-4, 'AC'],
-  ])('goes to the code at index %d, clamped to the list: %s', (index, code) => {
-    const { t, position } = setup();
-    expect(FTableReducer(t, ScrollToCountryAction({ index, force: true }))).toBe(t);
-    expect(position.calls).toEqual([
-      {
-        offset: t.scroll.scrollOffsetFor((countryCodes as readonly string[]).indexOf(code), 0.5),
-        animated: true,
-      },
-    ]);
-  });
-
-  it('leaves a country in view alone unless forced', () => {
-    const { t, position } = setup();
-    FTableReducer(t, ScrollToCountryAction({ countryCode: 'AD' }));
-    expect(position.calls).toEqual([]);
-    FTableReducer(t, ScrollToCountryAction({ countryCode: 'AD', force: true }));
-    expect(position.calls).toHaveLength(1);
-  });
-
-  it('does nothing for an index into an empty list', () => {
-    const { t, position } = setup();
-    FTableReducer(t, ScrollToCountryAction({ index: 3, countryCodes: [] }));
-    expect(position.calls).toEqual([]);
+    expect(FTableReducer(t, ScrollToCountryAction({ index: 3, force: true }))).toBe(t);
   });
 });
 

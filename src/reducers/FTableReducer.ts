@@ -15,18 +15,14 @@ import type {
   UpdateFlagsAction,
   UpdateRewardsAction,
 } from '../actions/tableActions';
-import { globals, pushRoute } from '../entry/globals';
 import { combineEntries, type ReducerEntry, typedReducer } from '../store/storeKit';
 import { FilterBy, SecondaryTypes, SortBy } from '../models/listEnums';
 import { leagueBonusText, parseLeagueBonus, rewardFactorsFor } from '../models/rewardConfig';
 import { buildSecondaryCell } from '../models/secondaryCell';
 import { FSettingsState, settingsDefaults, settingsFromJson } from '../models/settingsState';
 import { parseTableEntry } from '../models/tableEntry';
-import { type FTableState, markedCodesFor, type TableRows } from '../models/tableState';
-import { filterCountries } from '../utils/format';
+import type { FTableState, TableRows } from '../models/tableState';
 import { AppLogger, logError } from '../utils/logger';
-import { setPaletteScheme } from '../views/palette';
-import { hideSnackMessage, showSnackMessage } from '../views/snackMessages';
 import { syncTableReducer } from './table/syncTable';
 
 const library = 'FTableReducer';
@@ -36,7 +32,6 @@ const log = (fn: string, message: string) => AppLogger().log(library, fn, messag
 export function _startup(state: FTableState, action: StartupTableAction): FTableState {
   log('_startup', action.type);
   const byUnits = state.sortBy === SortBy.units;
-  setPaletteScheme(byUnits);
   const started = state.copyWith({
     rows: action.rows,
     heldBackCount: 0,
@@ -77,14 +72,13 @@ export function _updateSettings(state: FTableState, action: UpdateSettingsAction
   const autoUpdate =
     action.autoUpdate ??
     (action.settingsJson !== undefined && action.settingsJson !== null
-      ? settingsFromJson(new FSettingsState(), action.settingsJson).autoUpdate
+      ? settingsFromJson(new FSettingsState(), action.settingsJson, { report: false }).autoUpdate
       : settingsDefaults().autoUpdate);
   return state.copyWith({ flags: state.flags.copyWith({ liveIncoming: autoUpdate }) });
 }
 
 export function _updateFlags(state: FTableState, action: UpdateFlagsAction): FTableState {
   log('_updateFlags', action.type);
-  if (action.tapAllowed !== undefined) setPaletteScheme(action.tapAllowed);
   return state.copyWith({
     filterBy: action.filter,
     flags: state.flags.copyWith({
@@ -164,10 +158,6 @@ export function _setSecondaryTable(state: FTableState, action: UpdateSettingsAct
 /** The favourites after a change; emptying them under the favourites filter shows the world again. */
 export function _setFavorites(state: FTableState, action: SetFavoritesAction): FTableState {
   log('_setFavorites', action.type);
-  const text =
-    `${action.add ? 'Added' : 'Removed'} ${action.countryName} ${action.add ? 'to' : 'from'} favorites list` +
-    (action.add ? '. Access favorites by selecting filter function in title bar' : '');
-  showSnackMessage(globals.rankingListContext, text, { duration: 4000 });
   const favorites = action.favorites ?? state.favorites;
   const filterBy =
     favorites.length === 0 && state.filterBy === FilterBy.favorites ? FilterBy.world : state.filterBy;
@@ -177,30 +167,6 @@ export function _setFavorites(state: FTableState, action: SetFavoritesAction): F
 /** The alerts after a change; emptying them under the alerts filter shows the world again. */
 export function _setNotify(state: FTableState, action: SetNotifyAction): FTableState {
   log('_setNotify', action.type);
-  let detail = '';
-  if (action.add) {
-    if (!action.notificationsEnabled)
-      detail = 'Notifications will be received when option is enabled in Settings';
-    else if (action.countryOptionOn) detail = 'Configure notifications in Settings';
-    else detail = 'Will receive notifications when any Country options are selected in Settings';
-  }
-  const text =
-    `${action.add ? 'Added' : 'Removed'} notifications for ${action.countryName}` +
-    (detail ? `. ${detail}` : '');
-  if (action.add) {
-    showSnackMessage(globals.rankingListContext, text, {
-      duration: 10_000,
-      action: {
-        label: 'Settings',
-        onPressed: () => {
-          hideSnackMessage(globals.rankingListContext);
-          pushRoute('/settingsnot', globals.rankingListContext);
-        },
-      },
-    });
-  } else {
-    showSnackMessage(globals.rankingListContext, text, { duration: 4000 });
-  }
   const notifies = action.notifies ?? state.notifies;
   const filterBy =
     notifies.length === 0 && state.filterBy === FilterBy.alerts ? FilterBy.world : state.filterBy;
@@ -229,18 +195,8 @@ export function _setCountry(state: FTableState, action: SetCountryAction): FTabl
   return state.copyWith({ country: action.countryCode });
 }
 
-/** Scrolls the ranked list to a country (unless it is in view and the request is not forced). */
-export function scrollAction(state: FTableState, action: ScrollToCountryAction): FTableState {
-  const codes = action.countryCodes ?? state.order;
-  let code: string;
-  if (action.index === undefined) code = action.countryCode ?? state.country;
-  else {
-    if (codes.length === 0) return state;
-    code = codes[Math.min(codes.length - 1, Math.max(0, Math.trunc(action.index)))];
-  }
-  const list = filterCountries(state.filterBy, markedCodesFor(state), codes);
-  if (!action.force && state.scroll.isCodeInView(code, list)) return state;
-  state.scroll.doScroll(code, list, 0.5, true);
+/** Scrolling the list to a country changes nothing in the state; the table's effects scroll it. */
+export function scrollAction(state: FTableState, _action: ScrollToCountryAction): FTableState {
   return state;
 }
 

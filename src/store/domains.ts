@@ -16,6 +16,7 @@ import { FQuotaMiddleware } from '../middleware/FQuotaMiddleware';
 import { FSettingsMiddleware } from '../middleware/FSettingsMiddleware';
 import { FTableDataMiddleware } from '../middleware/FTableDataMiddleware';
 import { FTableMiddleware } from '../middleware/FTableMiddleware';
+import { FTableEffects } from '../middleware/table/tableEffects';
 import { FTokenMiddleware } from '../middleware/FTokenMiddleware';
 import { FUnitMiddleware } from '../middleware/FUnitMiddleware';
 import { FUserMiddleware } from '../middleware/FUserMiddleware';
@@ -67,6 +68,11 @@ export interface StateDomain<T> {
   readonly reducer: (state: T, action: AnyAction) => T;
   readonly middleware: MiddlewareFactory;
   readonly startup?: StartupPart;
+  /**
+   * What the domain shows or moves as its actions are reduced (snack messages, routes, scrolling):
+   * these sit at the very end of the middleware list, so each runs right after its action is reduced.
+   */
+  readonly effects?: MiddlewareFactory;
 }
 
 /** A domain whose reducer works on another domain's sub-state. */
@@ -134,7 +140,12 @@ export const domains = {
     middleware: FSettingsMiddleware,
     startup: { letter: 'g' },
   }),
-  table: own({ initialState: () => new FTableState(), reducer: FTableReducer, middleware: FTableMiddleware }),
+  table: own({
+    initialState: () => new FTableState(),
+    reducer: FTableReducer,
+    middleware: FTableMiddleware,
+    effects: FTableEffects,
+  }),
   // The tap units live in the table's state.
   unit: { slice: 'table', reducer: FUnitReducer, middleware: FUnitMiddleware } satisfies SliceDomain<
     'table',

@@ -1,12 +1,14 @@
+import type { AppAction } from '../actions';
 import type { Middleware } from 'redux';
 import { createAppStore, type AppStore } from '../store/store';
 import { type AnyAction, type AppMiddleware } from '../store/storeKit';
 import { resetStartupProgressBits } from '../store/startupBits';
-import { createMiddleware } from '../middleware/createMiddleware';
+import { createEffects, createMiddleware } from '../middleware/createMiddleware';
 import { AppState } from '../store/appState';
 import { createTestPlatform, type TestPlatform } from '../platform/platform';
 import { appReducer } from '../reducers/appReducer';
 import { CSemaphoreRegistry } from '../utils/semaphores';
+import { useFakeClock } from './fakeClock';
 
 export interface TestHarness {
   readonly store: AppStore;
@@ -18,13 +20,13 @@ export interface TestHarness {
   /** Every state the store held after an action, in order. */
   readonly states: AppState[];
   readonly state: AppState;
-  dispatch(action: AnyAction): void;
+  dispatch(action: AppAction): void;
   /** Type names of the dispatched (or reduced) actions, optionally filtered to the given types. */
   dispatchedTypes(...only: string[]): string[];
   reducedTypes(...only: string[]): string[];
   /** The dispatched actions of one type. */
   actionsOf<A extends AnyAction>(type: A['type']): A[];
-  /** Runs timers and promise jobs until `ms` of fake time have passed (needs vi.useFakeTimers()). */
+  /** Runs timers and promise jobs until `ms` of fake time have passed. */
   advance(ms: number): Promise<void>;
   /**
    * Lets pending promise jobs and zero-length timers run. Under fake timers it moves the clock by a
@@ -36,15 +38,19 @@ export interface TestHarness {
 export interface HarnessOptions {
   platform?: TestPlatform;
   initialState?: AppState;
-  /** The middleware list under test; the real `createMiddleware(platform)` by default. */
+  /**
+   * The middleware list under test; the real `createMiddleware(platform)` by default. The domains'
+   * effects follow a given list, as they follow the reducers in the real store.
+   */
   middleware?: (platform: TestPlatform) => AppMiddleware<AppState>[];
 }
 
 /**
- * The real store on the test platform, recording what is dispatched and reduced. Use it under
- * Vitest's fake timers (`vi.useFakeTimers()`), which also fake `Date`.
+ * The real store on the test platform, recording what is dispatched and reduced. It runs on the
+ * fake clock (timers and `Date`; see `useFakeClock`), which a test may have set already.
  */
 export function createHarness(options: HarnessOptions = {}): TestHarness {
+  useFakeClock();
   resetStartupProgressBits();
   CSemaphoreRegistry.resetForTests();
   const platform = options.platform ?? createTestPlatform();
@@ -55,7 +61,9 @@ export function createHarness(options: HarnessOptions = {}): TestHarness {
     dispatched.push(action as AnyAction);
     return next(action);
   };
-  const list = (options.middleware ?? createMiddleware)(platform);
+  const list = options.middleware
+    ? [...options.middleware(platform), ...createEffects(platform)]
+    : createMiddleware(platform);
   const store = createAppStore(platform, {
     initialState: options.initialState ?? new AppState(),
     middleware: [recorder as AppMiddleware<AppState>, ...list],

@@ -18,6 +18,7 @@ import {
   weightedPick,
   weightedRoll,
 } from './format';
+import { useFakeClock } from '../testing/fakeClock';
 
 describe('formatThousands', () => {
   it.each([
@@ -162,8 +163,7 @@ describe('weightedPick', () => {
     return counts;
   };
 
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => useFakeClock());
 
   it('draws uniform rolls from 0 to 99', () => {
     const seen = new Array<number>(100).fill(0);

@@ -5,12 +5,12 @@ import {
   sanitizeDocId,
   semaphoreFor,
 } from './semaphores';
+import { useFakeClock } from '../testing/fakeClock';
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
   CSemaphoreRegistry.resetForTests();
 });
-afterEach(() => vi.useRealTimers());
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { argbToCss } from './argbColor';
-import { AppPalette } from './palette';
+import { usePalette } from './usePalette';
 
 /** The curve through the three numbers at the animation's start, middle and end. */
 export function highlightLevel(animation: number, begin: number, peak: number, end: number): number {
@@ -31,6 +31,7 @@ export function ViewHighlightWrapper({
   children: ReactNode;
 }) {
   const level = highlightLevel(animation, begin, peak, end);
+  const palette = usePalette();
   return (
     <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box
@@ -41,7 +42,7 @@ export function ViewHighlightWrapper({
           inset: 0,
           borderRadius: '4px',
           pointerEvents: 'none',
-          backgroundColor: argbToCss(color ?? AppPalette().tealShade100),
+          backgroundColor: argbToCss(color ?? palette.tealShade100),
         }}
         style={{ opacity: level }}
       />
@@ -69,6 +70,7 @@ export function ViewHighlightText({
   highlightColor: number;
 }) {
   const highlighted = !stopHighlight && highlight > 0;
+  const palette = usePalette();
   const text = (
     <Box
       component="span"
@@ -80,7 +82,7 @@ export function ViewHighlightText({
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: highlighted ? 'clip' : 'ellipsis',
-        color: argbToCss(highlighted ? highlightColor : AppPalette().tealShade200),
+        color: argbToCss(highlighted ? highlightColor : palette.tealShade200),
       }}
     >
       {label}

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { argbToCss } from './argbColor';
-import { AppPalette } from './palette';
+import { usePalette } from './usePalette';
 
 export const hintFadeMs = 200;
 export const hintShowAfterReleaseMs = 1500;
@@ -136,7 +136,7 @@ export function ViewHintTooltip({
     pressStart.current = null;
   };
 
-  const palette = AppPalette();
+  const palette = usePalette();
   return (
     <>
       <div

@@ -18,7 +18,7 @@ import {
 } from '../entry/globals';
 import type { AppNavigator } from '../entry/navigation';
 import { argbToCss } from './argbColor';
-import { AppPalette } from './palette';
+import { usePalette } from './usePalette';
 import { longSnackDurationMs, snackDurationMs } from './snackMessages';
 
 const ViewContextReact = createContext<ViewContext | null>(null);
@@ -116,7 +116,8 @@ export function ViewScaffold({
   }, [context, host, scaffoldKey]);
 
   const message = shown?.message;
-  const background = argbToCss(message?.color ?? AppPalette().tealShade400);
+  const palette = usePalette();
+  const background = argbToCss(message?.color ?? palette.tealShade400);
   return (
     <ViewContextReact.Provider value={context}>
       <div ref={element} data-scaffold="" style={{ minHeight: '100%' }}>
@@ -136,7 +137,7 @@ export function ViewScaffold({
         >
           <SnackbarContent
             data-testid="snack-message"
-            sx={{ backgroundColor: background, color: argbToCss(AppPalette().whiteShade500) }}
+            sx={{ backgroundColor: background, color: argbToCss(palette.whiteShade500) }}
             message={message.text}
             action={
               message.actionLabel ? (

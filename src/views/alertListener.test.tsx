@@ -1,12 +1,11 @@
 import { createTheme, ThemeProvider } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { SetErrorAction } from '../actions/appActions';
 import { createHarness, type TestHarness } from '../testing/harness';
 import { ViewAlertListener } from './alertListener';
 import { alertMessages } from './alertMessages';
-import { AppPalette } from './palette';
+import { paletteOf } from './palette';
 
 function show(modal: boolean): TestHarness {
   const h = createHarness({ middleware: () => [] });
@@ -50,7 +49,8 @@ describe('ViewAlertListener', () => {
   it('"Ok" clears a notice', async () => {
     const h = show(false);
     setError(h, 10200);
-    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    // A plain click: Testing Library's user events wait on a timer that the harness's fake clock holds.
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(h.reducedTypes('ResetErrorAction')).toEqual(['ResetErrorAction']);
     expect(h.state.app.errorCode).toBe(0);
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -73,8 +73,8 @@ describe('ViewAlertListener', () => {
   });
 
   it.each<['light' | 'dark', () => number]>([
-    ['light', () => AppPalette().tealShade300],
-    ['dark', () => AppPalette().tealShade100],
+    ['light', () => paletteOf({ schemePrimary: true, darkColors: false }).tealShade300],
+    ['dark', () => paletteOf({ schemePrimary: true, darkColors: false }).tealShade100],
   ])('on a %s card the reference stays readable', (mode, shade) => {
     const h = createHarness({ middleware: () => [] });
     render(

@@ -6,7 +6,7 @@ import type { StoreApi } from '../store/storeKit';
 import type { AppState } from '../store/appState';
 import { alertMessage } from './alertMessages';
 import { argbToCss } from './argbColor';
-import { AppPalette } from './palette';
+import { usePalette } from './usePalette';
 
 /** What the alert listener shows for the app's current error or notice. */
 export class AlertViewModel {
@@ -50,8 +50,8 @@ export function ViewAlertListener({ modal }: { modal: boolean }) {
   const messageId = useId();
   // The card takes the theme's dialog surface: on a dark one the usual teal of the reference is too dim.
   const darkSurface = useTheme().palette.mode === 'dark';
+  const palette = usePalette();
   if (viewModel.code === 0) return null;
-  const palette = AppPalette();
   const refColor = darkSurface ? palette.tealShade100 : palette.tealShade300;
   const card = (
     <Paper

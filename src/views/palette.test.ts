@@ -1,20 +1,24 @@
 import {
-  AppPalette,
   type CAppPalette,
   accentSwatch,
   orangeSwatch,
-  paletteColor,
-  paletteDarkColors,
+  paletteOf,
   paletteRemapTable,
   primarySwatch,
-  setPaletteDarkColors,
-  setPaletteScheme,
   tealSwatch,
   whiteSwatch,
   withOpacity,
 } from './palette';
 
-type Getter = keyof CAppPalette;
+// The switches the palettes below are made with.
+let schemePrimary = true;
+let darkColors = false;
+const setPaletteScheme = (on: boolean) => (schemePrimary = on);
+const setPaletteDarkColors = (on: boolean) => (darkColors = on);
+const AppPalette = () => paletteOf({ schemePrimary, darkColors });
+const paletteColor = (options: Parameters<CAppPalette['color']>[0]) => AppPalette().color(options);
+
+type Getter = Exclude<keyof CAppPalette, 'color'>;
 
 afterEach(() => {
   setPaletteDarkColors(false);
@@ -124,10 +128,13 @@ describe('paletteColor', () => {
 });
 
 describe('switches and tables', () => {
-  it('takes none as dark colours off', () => {
-    setPaletteDarkColors(true);
-    setPaletteDarkColors(undefined);
-    expect(paletteDarkColors()).toBe(false);
+  it('makes one palette per pair of switches', () => {
+    expect(paletteOf({ schemePrimary: false, darkColors: true })).toBe(
+      paletteOf({ schemePrimary: false, darkColors: true }),
+    );
+    expect(paletteOf({ schemePrimary: false, darkColors: true })).not.toBe(
+      paletteOf({ schemePrimary: false, darkColors: false }),
+    );
   });
 
   it('remaps 24 colours to opaque ones, three keys carrying an alpha below 0xFF', () => {

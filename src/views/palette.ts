@@ -116,28 +116,13 @@ export function paletteRemapTable(): ReadonlyMap<number, number> {
   return remapTable;
 }
 
-// The scheme switch: on (the primary swatch) while taps add units. The table's start-up sets it
-// first; until then the splash screen uses fixed colours only, and on matches the default order.
-let schemePrimary = true;
-// The dark-colours switch: the darkColors of the settings record built last.
-let darkColors = false;
-
-/** Sets the scheme switch; it mirrors the table flag that allows taps. */
-export function setPaletteScheme(tapAllowed: boolean): void {
-  schemePrimary = tapAllowed;
-}
-
-export function paletteSchemePrimary(): boolean {
-  return schemePrimary;
-}
-
-/** Sets the dark-colours switch; every settings record built calls it with its own value. */
-export function setPaletteDarkColors(on: boolean | null | undefined): void {
-  darkColors = on === true;
-}
-
-export function paletteDarkColors(): boolean {
-  return darkColors;
+/**
+ * What a palette depends on. `schemePrimary`: the primary swatch while taps add units (the table's
+ * tapAllowed flag), else the accent one. `darkColors`: the settings' dark-colours switch.
+ */
+export interface PaletteSwitches {
+  readonly schemePrimary: boolean;
+  readonly darkColors: boolean;
 }
 
 /** What a colour getter asks: "g" a shade of the scheme swatch, else "d" a fixed colour. */
@@ -147,129 +132,146 @@ export interface PaletteOptions {
   readonly [key: string]: unknown;
 }
 
-/**
- * Resolves a colour: "g" (a whole shade number) of the current scheme swatch, else "d", else the
- * primary main colour; then, with dark colours on, its remap. None for a shade the swatch lacks.
- * A "d" that is not a colour is a programming error.
- */
-export function paletteColor(options: PaletteOptions): number | undefined {
-  let result: number | undefined;
-  if (typeof options.g === 'number' && Number.isInteger(options.g)) {
-    result = (schemePrimary ? AppPalette().primary : AppPalette().accent).shade(options.g);
-  } else if (options.d !== undefined) {
-    if (!isColor(options.d)) throw new TypeError(`not a colour: ${String(options.d)}`);
-    result = options.d;
-  } else {
-    result = AppPalette().primary.main;
-  }
-  if (darkColors && result !== undefined) result = paletteRemapTable().get(result) ?? result;
-  return result;
-}
-
-const fixed = (color: number): number => paletteColor({ d: color })!;
-const scheme = (shade: number): number => paletteColor({ g: shade })!;
-
-/** The palette: the two scheme swatches and every named colour, evaluated at each call. */
+/** The palette of one pair of switches: the two scheme swatches and every named colour. */
 export class CAppPalette {
   readonly primary = primarySwatch;
   readonly accent = accentSwatch;
+  readonly schemePrimary: boolean;
+  readonly darkColors: boolean;
+
+  constructor(switches: PaletteSwitches) {
+    this.schemePrimary = switches.schemePrimary;
+    this.darkColors = switches.darkColors;
+  }
+
+  /**
+   * Resolves a colour: "g" (a whole shade number) of the scheme swatch, else "d", else the primary
+   * main colour; then, with dark colours on, its remap. None for a shade the swatch lacks. A "d"
+   * that is not a colour is a programming error.
+   */
+  color(options: PaletteOptions): number | undefined {
+    let result: number | undefined;
+    if (typeof options.g === 'number' && Number.isInteger(options.g)) {
+      result = (this.schemePrimary ? this.primary : this.accent).shade(options.g);
+    } else if (options.d !== undefined) {
+      if (!isColor(options.d)) throw new TypeError(`not a colour: ${String(options.d)}`);
+      result = options.d;
+    } else {
+      result = this.primary.main;
+    }
+    if (this.darkColors && result !== undefined) result = paletteRemapTable().get(result) ?? result;
+    return result;
+  }
 
   get tealShade50(): number {
-    return fixed(shadeOf(tealSwatch, 50));
+    return this.fixed(shadeOf(tealSwatch, 50));
   }
   get tealShade100(): number {
-    return fixed(shadeOf(tealSwatch, 100));
+    return this.fixed(shadeOf(tealSwatch, 100));
   }
   get tealShade200(): number {
-    return fixed(shadeOf(tealSwatch, 200));
+    return this.fixed(shadeOf(tealSwatch, 200));
   }
   get tealShade300(): number {
-    return fixed(shadeOf(tealSwatch, 300));
+    return this.fixed(shadeOf(tealSwatch, 300));
   }
   get tealShade300Faded(): number {
-    return fixed(withOpacity(shadeOf(tealSwatch, 300), 0.5));
+    return this.fixed(withOpacity(shadeOf(tealSwatch, 300), 0.5));
   }
   get tealShade400(): number {
-    return fixed(shadeOf(tealSwatch, 400));
+    return this.fixed(shadeOf(tealSwatch, 400));
   }
   get tealShade500(): number {
-    return fixed(shadeOf(tealSwatch, 500));
+    return this.fixed(shadeOf(tealSwatch, 500));
   }
   get tealShade700(): number {
-    return fixed(shadeOf(tealSwatch, 700));
+    return this.fixed(shadeOf(tealSwatch, 700));
   }
   get tealShade900(): number {
-    return fixed(shadeOf(tealSwatch, 900));
+    return this.fixed(shadeOf(tealSwatch, 900));
   }
   get blueShade200(): number {
-    return fixed(shadeOf(primarySwatch, 200));
+    return this.fixed(shadeOf(primarySwatch, 200));
   }
   get blueShade500(): number {
-    return fixed(shadeOf(primarySwatch, 500));
+    return this.fixed(shadeOf(primarySwatch, 500));
   }
   get greenShade500(): number {
-    return fixed(shadeOf(accentSwatch, 500));
+    return this.fixed(shadeOf(accentSwatch, 500));
   }
   get greenShade800(): number {
-    return fixed(shadeOf(accentSwatch, 800));
+    return this.fixed(shadeOf(accentSwatch, 800));
   }
   get greenShade900(): number {
-    return fixed(shadeOf(accentSwatch, 900));
+    return this.fixed(shadeOf(accentSwatch, 900));
   }
   get orangeShade350(): number {
-    return fixed(shadeOf(orangeSwatch, 350));
+    return this.fixed(shadeOf(orangeSwatch, 350));
   }
   get orangeShade400(): number {
-    return fixed(shadeOf(orangeSwatch, 400));
+    return this.fixed(shadeOf(orangeSwatch, 400));
   }
   get orangeShade500(): number {
-    return fixed(shadeOf(orangeSwatch, 500));
+    return this.fixed(shadeOf(orangeSwatch, 500));
   }
   get orangeShade700(): number {
-    return fixed(shadeOf(orangeSwatch, 700));
+    return this.fixed(shadeOf(orangeSwatch, 700));
   }
   get orangeShade900(): number {
-    return fixed(shadeOf(orangeSwatch, 900));
+    return this.fixed(shadeOf(orangeSwatch, 900));
   }
   get whiteShade100(): number {
-    return fixed(shadeOf(whiteSwatch, 100));
+    return this.fixed(shadeOf(whiteSwatch, 100));
   }
   get whiteShade300(): number {
-    return fixed(shadeOf(whiteSwatch, 300));
+    return this.fixed(shadeOf(whiteSwatch, 300));
   }
   get whiteShade500(): number {
-    return fixed(shadeOf(whiteSwatch, 500));
+    return this.fixed(shadeOf(whiteSwatch, 500));
   }
   get whiteShade600(): number {
-    return fixed(shadeOf(whiteSwatch, 600));
+    return this.fixed(shadeOf(whiteSwatch, 600));
   }
   get whiteShade800(): number {
-    return fixed(shadeOf(whiteSwatch, 800));
+    return this.fixed(shadeOf(whiteSwatch, 800));
   }
   get whiteShade900(): number {
-    return fixed(shadeOf(whiteSwatch, 900));
+    return this.fixed(shadeOf(whiteSwatch, 900));
   }
   get schemeShade100(): number {
-    return scheme(100);
+    return this.scheme(100);
   }
   get schemeShade400(): number {
-    return scheme(400);
+    return this.scheme(400);
   }
   get schemeShade500(): number {
-    return scheme(500);
+    return this.scheme(500);
   }
   get schemeShade800(): number {
-    return scheme(800);
+    return this.scheme(800);
   }
   get schemeShade900(): number {
-    return scheme(900);
+    return this.scheme(900);
+  }
+
+  private fixed(color: number): number {
+    return this.color({ d: color })!;
+  }
+
+  private scheme(shade: number): number {
+    return this.color({ g: shade })!;
   }
 }
 
-let instance: CAppPalette | undefined;
+const palettes = new Map<string, CAppPalette>();
 
-/** The one palette of the process, created at its first use. */
-export function AppPalette(): CAppPalette {
-  instance ??= new CAppPalette();
-  return instance;
+/** The palette of the given switches; one instance per pair, so views can compare them by identity. */
+export function paletteOf(switches: PaletteSwitches): CAppPalette {
+  const key = `${switches.schemePrimary}/${switches.darkColors}`;
+  let palette = palettes.get(key);
+  if (!palette) {
+    palette = new CAppPalette(switches);
+    palettes.set(key, palette);
+  }
+  return palette;
 }

@@ -4,14 +4,12 @@ import { ViewAlertCard } from './ViewAlertCard';
 import { highlightLevel } from './ViewHighlightWrapper';
 import { ViewHintTooltip } from './ViewHintTooltip';
 import { ViewToggleAnimator } from './ViewToggleAnimator';
+import { useFakeClock } from '../testing/fakeClock';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
+  useFakeClock();
 });
 
 describe('ViewHintTooltip', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { globals, resetGlobalsForTests, type ViewContext } from '../entry/globals';
 import { hideSnackMessage, showSnackMessage, type SnackOptions } from './snackMessages';
 import { useViewContext, ViewScaffold } from './ViewScaffold';
+import { useFakeClock } from '../testing/fakeClock';
 
 // Past a message's end, its exit transition also has to run out.
 const exitMs = 500;
@@ -21,12 +22,9 @@ function Probe() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
   resetGlobalsForTests();
   innerContext = null;
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const renderMain = () =>

@@ -16,6 +16,7 @@ import { FNotifyMiddleware } from '../FNotifyMiddleware';
 import { FProductMiddleware } from '../FProductMiddleware';
 import { FQuotaMiddleware } from '../FQuotaMiddleware';
 import { FTokenMiddleware } from '../FTokenMiddleware';
+import { useFakeClock } from '../../testing/fakeClock';
 
 // The config domain with the configuration handlers of the domains that follow it, in chain order.
 const configChain = (p: TestPlatform): AppMiddleware<AppState>[] => [
@@ -46,13 +47,8 @@ const publish = async (h: TestHarness, doc: DocData) => {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
+  useFakeClock(new Date('2025-03-01T10:00:00Z'));
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('a received configuration through every configuration handler', () => {
   it('merges a document with only "polling" and gives each domain its sections', async () => {
     const h = await startedWith({ polling: 60 });

@@ -1,3 +1,4 @@
+import { BuyUnitsAction, TapUnitsAction } from '../../actions/unitActions';
 import type { Middleware } from 'redux';
 import { SortTableAction } from '../../actions/tableActions';
 import { RouteFlags } from '../../entry/globals';
@@ -108,9 +109,7 @@ it('topCodes keeps the codes among the first 10 whose value is at least 1', () =
 });
 
 describe('_sortTable', () => {
-  beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
-    vi.useRealTimers();
     RouteFlags.onMainScreen = false;
   });
 
@@ -302,9 +301,7 @@ describe('_sortTable', () => {
 });
 
 describe('resortTable', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-  const tap = { type: 'TapUnitsAction', units: 1, quotaUse: 1, countryCode: 'US' };
+  const tap = TapUnitsAction({ units: 1, quotaUse: 1, countryCode: 'US' });
 
   it('sorts once, 1 s after the last of two taps 0.5 s apart, and not before', async () => {
     const device = new FDeviceState({ deviceInfo: new CDeviceInfo({ canVibrate: true }) });
@@ -334,7 +331,7 @@ describe('resortTable', () => {
 
   it('takes purchase credits too', async () => {
     const h = createHarness({ middleware: (p) => FTableMiddleware(p) });
-    const credit = { type: 'BuyUnitsAction', units: 5, countryCode: 'US' };
+    const credit = BuyUnitsAction({ units: 5, countryCode: 'US' });
     h.dispatch(credit);
     await h.advance(1005);
     expect(h.actionsOf('SortTableAction')).toHaveLength(1);

@@ -10,13 +10,6 @@ import { createHarness, type TestHarness } from '../../testing/harness';
 import { FTableDataMiddleware } from '../FTableDataMiddleware';
 import { FTableMiddleware } from '../FTableMiddleware';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 interface Setup {
   countdown?: number;
   autoUpdate?: boolean;

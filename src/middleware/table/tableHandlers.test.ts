@@ -16,7 +16,7 @@ import { formatLocalDateTime } from '../../models/tableDateTime';
 import { FTableState } from '../../models/tableState';
 import { MemoryKeyValueStore } from '../../platform/keyValue';
 import { createHarness } from '../../testing/harness';
-import { paletteSchemePrimary, setPaletteScheme } from '../../views/palette';
+import { paletteOfState } from '../../views/usePalette';
 import { FTableMiddleware } from '../FTableMiddleware';
 import { captureLogErrors } from '../../testing/logCapture';
 
@@ -36,13 +36,8 @@ function listContext() {
 const errors = captureLogErrors();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   resetGlobalsForTests();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 function start(options: { entry?: string; table?: FTableState; settings?: FSettingsState } = {}) {
   const preferences = new MemoryKeyValueStore();
   if (options.entry !== undefined) preferences.entries.set('table', options.entry);
@@ -61,7 +56,6 @@ describe('_startupTable', () => {
     '{"favorites":["NO","SE"],"notifies":["DE"],"cc":"FR","lastupdate":"2021-03-07 18:04:05.123"}';
 
   it('starts the table from the stored entry, after the alert topics', () => {
-    setPaletteScheme(false);
     const h = start({ entry });
     h.dispatch(StartupAppAction());
     expect(h.dispatchedTypes()).toEqual(['StartupAppAction', 'DoAllNotifyAction', 'StartupTableAction']);
@@ -71,7 +65,7 @@ describe('_startupTable', () => {
     expect(t).toMatchObject({ country: 'FR', favorites: ['NO', 'SE'], notifies: ['DE'], heldBackCount: 0 });
     expect(formatLocalDateTime(t.lastSend)).toBe('2021-03-07 18:04:05.123');
     expect(t.flags).toMatchObject({ needsFirstSort: true, tapAllowed: true });
-    expect(paletteSchemePrimary()).toBe(true);
+    expect(paletteOfState(h.state).schemePrimary).toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -89,7 +83,7 @@ describe('_startupTable', () => {
   it('takes the accent scheme and no taps when the list is in another order', () => {
     const h = start({ table: new FTableState({ sortBy: SortBy.points }) });
     h.dispatch(StartupAppAction());
-    expect(paletteSchemePrimary()).toBe(false);
+    expect(paletteOfState(h.state).schemePrimary).toBe(false);
     expect(h.state.table.flags.tapAllowed).toBe(false);
   });
 
@@ -259,7 +253,8 @@ describe('_updateConfig', () => {
 
   it('takes the built-in configuration when the action carries no values', () => {
     const h = start();
-    h.dispatch({ type: 'UpdateConfigAction' });
+    // A malformed action without its values.
+    h.dispatch({ type: 'UpdateConfigAction' } as unknown as UpdateConfigAction);
     expect(h.state.table.bonus.size).toBe(15);
   });
 });

@@ -17,6 +17,7 @@ import { cleanupUnits, FTableDataMiddleware } from '../FTableDataMiddleware';
 import { FUnitMiddleware } from '../FUnitMiddleware';
 import { FlakyDocuments, gameState } from '../unit/unitFixtures';
 import { captureLogErrors } from '../../testing/logCapture';
+import { useFakeClock } from '../../testing/fakeClock';
 
 function start(state: AppState) {
   const documents = new FlakyDocuments();
@@ -37,13 +38,8 @@ const slotNow = (h: TestHarness) => h.state.token.slotNow(30);
 
 const errors = captureLogErrors();
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-07T18:00:01Z'));
+  useFakeClock(new Date('2026-03-07T18:00:01Z'));
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('cleanupUnits', () => {
   it('writes the pending units to the slot\'s "E" document, which the regular upload then leaves alone', async () => {
     const { h, zoom } = start(

@@ -10,6 +10,7 @@ import { FUnitMiddleware } from '../FUnitMiddleware';
 import { FlakyDocuments, gameState } from '../unit/unitFixtures';
 import { unitUploaderOf } from './sendUnits';
 import { captureLogErrors } from '../../testing/logCapture';
+import { useFakeClock } from '../../testing/fakeClock';
 
 const units = (entries: Record<string, number>) => new Map(Object.entries(entries));
 
@@ -32,13 +33,8 @@ const sent = (h: TestHarness) =>
 
 const errors = captureLogErrors();
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-07T18:00:10Z'));
+  useFakeClock(new Date('2026-03-07T18:00:10Z'));
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('units documents', () => {
   it('writes the player\'s document of the slot in "zoom" with pid, token, user and the amounts', async () => {
     const { h, slot, doc } = start(gameState({ units: { FR: { added: 30 }, DE: { added: 4 } } }));

@@ -8,6 +8,7 @@ import { cleanupUnits, FTableDataMiddleware } from '../FTableDataMiddleware';
 import { FUnitMiddleware } from '../FUnitMiddleware';
 import { FlakyDocuments, gameState } from '../unit/unitFixtures';
 import { unitUploaderOf } from './sendUnits';
+import { useFakeClock } from '../../testing/fakeClock';
 
 /** A small seeded generator (mulberry32). */
 function generator(seed: number) {
@@ -34,13 +35,11 @@ const countries = ['FR', 'DE', 'US', 'BR', 'JP', 'GBENG', countryCodes[0]];
 
 let previousLogger: AppLoggerApi;
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-07T18:00:00Z'));
+  useFakeClock(new Date('2026-03-07T18:00:00Z'));
   previousLogger = setAppLogger({ log: () => undefined, logError: () => undefined });
 });
 afterEach(() => {
   setAppLogger(previousLogger);
-  vi.useRealTimers();
 });
 
 it(`stores every tapped unit exactly once through faults, lock time-outs and clean-ups (seed ${seed})`, async () => {

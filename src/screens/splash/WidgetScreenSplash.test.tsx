@@ -6,6 +6,7 @@ import type { AnyAction } from '../../store/storeKit';
 import { FAppState } from '../../models/appState';
 import { FHelpState } from '../../models/helpState';
 import { AppState } from '../../store/appState';
+import { CTableFlags } from '../../models/tableFlags';
 import type { FTableState } from '../../models/tableState';
 import { alertMessages } from '../../views/alertMessages';
 import { WidgetScreenSplash } from './WidgetScreenSplash';
@@ -16,10 +17,10 @@ interface Shown {
   errorCode?: number;
 }
 
-// The splash reads only these three facts; a store that holds a given state is enough.
+// The splash reads only these three facts (and the palette's); a store that holds a given state is enough.
 const stateOf = ({ tableReady = false, introSeen = false, errorCode = 0 }: Shown) =>
   new AppState({
-    table: { isReady: tableReady } as FTableState,
+    table: { isReady: tableReady, flags: new CTableFlags() } as unknown as FTableState,
     help: new FHelpState({ introSeen }),
     app: new FAppState({ errorCode }),
   });

@@ -5,7 +5,7 @@ import { routeTable } from '../../entry/routes';
 import type { AppState } from '../../store/appState';
 import { ViewAlertListener } from '../../views/alertListener';
 import { argbToCss } from '../../views/argbColor';
-import { AppPalette } from '../../views/palette';
+import { usePalette } from '../../views/usePalette';
 import { SplashViewModel } from './splashViewModel';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo.svg`;
@@ -20,11 +20,11 @@ export function WidgetScreenSplash({ routeObserver }: { routeObserver: RouteObse
     (state: AppState) => SplashViewModel.fromState(state),
     (a, b) => a.equals(b),
   );
+  const palette = usePalette();
 
   if (viewModel.tableReady) {
     return viewModel.introSeen ? routeTable['/main'](routeObserver) : routeTable['/intro'](routeObserver);
   }
-  const palette = AppPalette();
   return (
     <Box
       data-testid="screen-splash"
