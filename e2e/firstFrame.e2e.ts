@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { decodePng, openSession, type Pixels, type Session } from './support';
 
 const splashRgb: [number, number, number] = [0x6a, 0xc5, 0xf4];
@@ -45,11 +45,12 @@ function pixelsOff(a: Pixels, b: Pixels, rows: number): number {
   return off;
 }
 
-describe.each([
+it.each([
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
-])('at $width x $height', (viewport) => {
-  it('paints the splash before any script, stylesheet or font arrives, as the game then draws it', async () => {
+])(
+  'at $width x $height, paints the splash before any script, stylesheet or font arrives, as the game then draws it',
+  async (viewport) => {
     session = await openSession();
     const { page, baseUrl } = session;
     await page.setViewportSize(viewport);
@@ -89,8 +90,8 @@ describe.each([
     const game = decodePng(await page.screenshot({ clip: { x: 0, y: 0, width, height: rows } }));
     expect(pixelsOff(early, game, rows)).toBe(0);
     releaseProbe();
-  });
-});
+  },
+);
 
 interface Frame {
   phase: 'static' | 'game' | 'none';

@@ -10,7 +10,7 @@ import {
   startBackendService,
   tokenPath,
 } from './backendService';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 const codes = ['AC', 'AD', 'GBENG'];
 const start = Date.parse('2025-03-01T10:00:10Z'); // 10 s into slot 58027440 of 30 s
@@ -25,7 +25,7 @@ const startService = async (publishMinutes?: number) => {
 const read = async (path: string) => (await db.get(path)).data();
 
 beforeEach(() => {
-  useFakeClock(start);
+  startFakeClock(start);
   db = new MemoryDocumentDatabase();
   services = [];
 });

@@ -11,7 +11,7 @@ import { createTestPlatform } from '../platform/platform';
 import { cleanupUnits } from '../middleware/FTableDataMiddleware';
 import { createHarness, type TestHarness } from '../testing/harness';
 import { type BackendService, startBackendService } from './backendService';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 // The whole road of a tap on this machine: the card's tap, the units document, the backend's fold
 // into the shared totals, the snapshot back and its merge into the player's own row.
@@ -21,7 +21,7 @@ let backend: BackendService;
 let h: TestHarness;
 
 beforeEach(async () => {
-  useFakeClock(now);
+  startFakeClock(now);
   const platform = createTestPlatform();
   backend = await startBackendService(platform.documents, { countryCodes });
   h = createHarness({

@@ -2,7 +2,7 @@ import { setAppLogger } from '../utils/logger';
 import { MemoryDocumentDatabase } from '../platform/memoryDocuments';
 import { MemoryDocumentStorage, PersistedDocumentDatabase } from '../platform/persistedDocuments';
 import { foldLedgerCollection, startUnitsFolding, type UnitsFolding } from './unitsFolding';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 const totalsPath = 'countrytable/countrytable';
 const now = Date.parse('2026-03-10T12:00:00Z');
@@ -26,7 +26,7 @@ const units = (id: string, amounts: Record<string, unknown>, user = 'd9') =>
   db.set(`zoom/${id}`, { pid: 'a', token: slotNow, user, ...amounts } as never);
 
 beforeEach(async () => {
-  useFakeClock(now);
+  startFakeClock(now);
   db = new MemoryDocumentDatabase();
   await db.set(totalsPath, { table: { FR: { u: 100, s: 7, n: 0, p: 42 }, DE: { u: 0, s: 0, n: 0, p: 0 } } });
 });

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { WidgetScreenPlaceholder } from '../screens/placeholder/WidgetScreenPlaceholder';
-import { WidgetScreenSplash } from '../screens/splash/WidgetScreenSplash';
+import { type HomeScreens, WidgetScreenSplash } from '../screens/splash/WidgetScreenSplash';
 import { ViewAlertListener } from '../views/alertListener';
 import type { RouteObserver } from './navigation';
 
@@ -13,7 +13,7 @@ const placeholder = (title: string): RouteBuilder =>
 
 /** The named routes; each push builds a new screen. */
 export const routeTable: Readonly<Record<string, RouteBuilder>> = {
-  '/splash': (routeObserver) => <WidgetScreenSplash routeObserver={routeObserver} />,
+  '/splash': (routeObserver) => <WidgetScreenSplash routeObserver={routeObserver} screens={homeScreens} />,
   // Stand-in for the main screen, whose list shows any code over a barrier.
   '/main': () => (
     <div data-testid="screen-main" style={{ position: 'relative', minHeight: '100vh' }}>
@@ -45,9 +45,12 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/help/feedback': placeholder('Feedback'),
 };
 
+/** What the splash hands over to. */
+const homeScreens: HomeScreens = { main: routeTable['/main'], intro: routeTable['/intro'] };
+
 /** The home screen, shown below every pushed route. */
 export const homeRoute: RouteBuilder = (routeObserver) => (
   <div>
-    <WidgetScreenSplash routeObserver={routeObserver} />
+    <WidgetScreenSplash routeObserver={routeObserver} screens={homeScreens} />
   </div>
 );

@@ -14,7 +14,7 @@ import { createTestPlatform, type TestPlatform } from '../platform/platform';
 import { createHarness, type TestHarness } from '../testing/harness';
 import { type AppLoggerApi, setAppLogger } from '../utils/logger';
 import { FAppMiddleware } from './FAppMiddleware';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 const domains = [
   'backend',
@@ -75,7 +75,7 @@ let lines: Lines;
 let previousLogger: AppLoggerApi;
 
 beforeEach(() => {
-  useFakeClock(Date.UTC(2024, 4, 6, 7, 8, 9, 12));
+  startFakeClock(Date.UTC(2024, 4, 6, 7, 8, 9, 12));
   lines = { log: [], errors: [] };
   previousLogger = setAppLogger({
     log: (c, f, m = '') => lines.log.push(`${c}.${f}: ${m}`),

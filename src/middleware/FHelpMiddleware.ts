@@ -1,9 +1,9 @@
+import { InitHelpAction } from '../actions/helpActions';
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-
 import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
-import { helpConfigHandler } from './config/configHandlers';
+import { helpConfigHandler } from './help/helpConfig';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The help domain's handlers and epics, in their order. */
@@ -15,7 +15,7 @@ export function FHelpMiddleware(platform: Platform): AppMiddleware<AppState>[] {
       '_startupHelp',
       'help',
       (s) => s.help.isReady,
-      { type: 'InitHelpAction' },
+      InitHelpAction(),
       true,
     ),
     passThroughHandler<AppState>('ApproveTOSAction', '_approveTOS'),

@@ -13,10 +13,10 @@ import { createHarness } from '../testing/harness';
 import { FLeagueMiddleware } from './FLeagueMiddleware';
 import { FTableMiddleware } from './FTableMiddleware';
 import { assignLeagueRanks, leagueRowsOf, sortLeagueCodes } from './league/syncLeague';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 beforeEach(() => {
-  useFakeClock(new Date('2026-03-14T12:00:00Z'));
+  startFakeClock(new Date('2026-03-14T12:00:00Z'));
 });
 const rowsOf = (totals: Record<string, number>) =>
   new Map(Object.entries(totals).map(([code, total]) => [code, new CLeagueRow({ code, total })]));

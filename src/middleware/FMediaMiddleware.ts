@@ -1,3 +1,4 @@
+import { InitMediaAction } from '../actions/mediaActions';
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
@@ -13,7 +14,7 @@ export function FMediaMiddleware(_platform: Platform): AppMiddleware<AppState>[]
       '_initMedia',
       'media',
       (s) => s.media.isReady,
-      { type: 'InitMediaAction' },
+      InitMediaAction(),
       true,
     ),
     passThroughHandler<AppState>('CelebrationStartAction', '_celebrationStart'),

@@ -1,8 +1,8 @@
+import { InitNotifyAction } from '../actions/notifyActions';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-
 import { type AppMiddleware, passThroughHandler, typedHandler } from '../store/storeKit';
-import { notifyConfigHandler } from './config/configHandlers';
+import { notifyConfigHandler } from './notify/notifyConfig';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The notify domain's handlers and epics, in their order. */
@@ -14,7 +14,7 @@ export function FNotifyMiddleware(_platform: Platform): AppMiddleware<AppState>[
       '_initNotify',
       'notify',
       (s) => s.notify.isReady,
-      { type: 'InitNotifyAction' },
+      InitNotifyAction(),
       true,
     ),
     passThroughHandler<AppState>('NewReminderAction', 'updateReminders'),

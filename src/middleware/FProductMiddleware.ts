@@ -1,9 +1,9 @@
+import { InitProductAction } from '../actions/productActions';
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-
 import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
-import { productConfigHandler } from './config/configHandlers';
+import { productConfigHandler } from './product/productConfig';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The product domain's handlers and epics, in their order. */
@@ -15,7 +15,7 @@ export function FProductMiddleware(platform: Platform): AppMiddleware<AppState>[
       '_initProduct',
       'product',
       (s) => s.product.isReady,
-      { type: 'InitProductAction' },
+      InitProductAction(),
       true,
     ),
     passThroughHandler<AppState>('LoadProductAction', '_loadProduct'),

@@ -1,9 +1,9 @@
+import { InitQuotaAction } from '../actions/quotaActions';
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-
 import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
-import { quotaConfigHandler } from './config/configHandlers';
+import { quotaConfigHandler } from './quota/quotaConfig';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The quota domain's handlers and epics, in their order. */
@@ -15,7 +15,7 @@ export function FQuotaMiddleware(_platform: Platform): AppMiddleware<AppState>[]
       '_initQuota',
       'quota',
       (s) => s.quota.isReady,
-      { type: 'InitQuotaAction' },
+      InitQuotaAction(),
       true,
     ),
     typedHandler<AppState, 'UpdateConfigAction'>('UpdateConfigAction', '_updateConfig', quotaConfigHandler),

@@ -1,9 +1,9 @@
+import { InitTokenAction } from '../actions/tokenActions';
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-
 import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
-import { tokenConfigHandler } from './config/configHandlers';
+import { tokenConfigHandler } from './token/tokenConfig';
 import { readyAtOnceStart } from './readyAtOnceStart';
 
 /** The token domain's handlers and epics, in their order. */
@@ -15,7 +15,7 @@ export function FTokenMiddleware(_platform: Platform): AppMiddleware<AppState>[]
       '_initToken',
       'token',
       (s) => s.token.isReady,
-      { type: 'InitTokenAction' },
+      InitTokenAction(),
       true,
     ),
     passThroughHandler<AppState>('UpdateTokenAction', 'updateToken'),

@@ -14,7 +14,7 @@ import { createHarness, type TestHarness } from '../testing/harness';
 import { setAppLogger, type AppLoggerApi } from '../utils/logger';
 import { CSemaphoreId, semaphoreFor } from '../utils/semaphores';
 import { FlakyDocuments, gameState } from './unit/unitFixtures';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 const fr = (h: TestHarness) => h.state.table.rows.get('FR')!.units;
 const tap = (h: TestHarness, units = 2, countryCode = 'FR') =>
@@ -40,7 +40,7 @@ let logger: RecordingLogger;
 let previousLogger: AppLoggerApi;
 
 beforeEach(() => {
-  useFakeClock(new Date('2026-03-07T18:00:00Z'));
+  startFakeClock(new Date('2026-03-07T18:00:00Z'));
   resetGlobalsForTests();
   logger = new RecordingLogger();
   previousLogger = setAppLogger(logger);

@@ -1,3 +1,4 @@
+import { InitUserAction } from '../actions/userActions';
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
@@ -13,7 +14,7 @@ export function FUserMiddleware(_platform: Platform): AppMiddleware<AppState>[] 
       '_initUser',
       'user',
       (s) => s.user.isReady,
-      { type: 'InitUserAction' },
+      InitUserAction(),
       true,
     ),
     passThroughHandler<AppState>('CloseAppAction', 'closeUser'),

@@ -1,7 +1,7 @@
 import { countryCodes } from './countryTable';
 import { CLeagueRow, FLeagueState, leagueDateFields } from './leagueState';
 import { SortBy } from './listEnums';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 describe('FLeagueState', () => {
   it('starts with a row of total 0 per country in table order, 12 months and not ready', () => {
@@ -13,7 +13,7 @@ describe('FLeagueState', () => {
   });
 
   it('every copy reads the clock anew; the text form holds only the country', () => {
-    useFakeClock(new Date('2026-12-31T10:00:00Z'));
+    startFakeClock(new Date('2026-12-31T10:00:00Z'));
     const december = new FLeagueState({ country: 'SE' });
     expect([december.day, december.month, december.daysInMonth]).toEqual([31, 12, 31]);
     vi.setSystemTime(new Date('2027-02-01T10:00:00Z'));

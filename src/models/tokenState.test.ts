@@ -1,5 +1,5 @@
 import { FTokenState } from './tokenState';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 const at = (iso: string) => new Date(iso);
 
@@ -40,7 +40,7 @@ describe('FTokenState time slots', () => {
       58907520,
     ],
   ])('slotNow: %s', (_name, fields, length, expected) => {
-    useFakeClock(at('2026-01-01T00:00:00Z'));
+    startFakeClock(at('2026-01-01T00:00:00Z'));
     expect(new FTokenState(fields).slotNow(length)).toBe(expected);
   });
 });

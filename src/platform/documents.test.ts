@@ -7,7 +7,7 @@ import {
   MemoryDocumentStorage,
   PersistedDocumentDatabase,
 } from './persistedDocuments';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 documentDatabaseContract('in memory', () => new MemoryDocumentDatabase());
 documentDatabaseContract(
@@ -71,7 +71,7 @@ describe('the embedded database across reloads', () => {
 
 describe('the in-memory double', () => {
   beforeEach(() => {
-    useFakeClock();
+    startFakeClock();
   });
   it('fails the operations it is told to, before changing anything', async () => {
     const db = new MemoryDocumentDatabase();

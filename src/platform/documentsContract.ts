@@ -5,7 +5,7 @@ import {
   type CollectionSnapshot,
   Timestamp,
 } from './documents';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 /**
  * The behaviour every document database adapter must show. Call inside a test file with a factory
@@ -19,7 +19,7 @@ export function documentDatabaseContract(
   describe(`document database contract: ${name}`, () => {
     let db: DocumentDatabase;
     beforeEach(() => {
-      useFakeClock();
+      startFakeClock();
       db = create();
     });
     it('reads a missing document as not existing', async () => {

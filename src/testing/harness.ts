@@ -8,7 +8,7 @@ import { AppState } from '../store/appState';
 import { createTestPlatform, type TestPlatform } from '../platform/platform';
 import { appReducer } from '../reducers/appReducer';
 import { CSemaphoreRegistry } from '../utils/semaphores';
-import { useFakeClock } from './fakeClock';
+import { startFakeClock } from './fakeClock';
 
 export interface TestHarness {
   readonly store: AppStore;
@@ -47,10 +47,10 @@ export interface HarnessOptions {
 
 /**
  * The real store on the test platform, recording what is dispatched and reduced. It runs on the
- * fake clock (timers and `Date`; see `useFakeClock`), which a test may have set already.
+ * fake clock (timers and `Date`; see `startFakeClock`), which a test may have set already.
  */
 export function createHarness(options: HarnessOptions = {}): TestHarness {
-  useFakeClock();
+  startFakeClock();
   resetStartupProgressBits();
   CSemaphoreRegistry.resetForTests();
   const platform = options.platform ?? createTestPlatform();

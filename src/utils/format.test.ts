@@ -18,7 +18,7 @@ import {
   weightedPick,
   weightedRoll,
 } from './format';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 describe('formatThousands', () => {
   it.each([
@@ -163,7 +163,7 @@ describe('weightedPick', () => {
     return counts;
   };
 
-  beforeEach(() => useFakeClock());
+  beforeEach(() => startFakeClock());
 
   it('draws uniform rolls from 0 to 99', () => {
     const seen = new Array<number>(100).fill(0);

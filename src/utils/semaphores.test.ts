@@ -5,10 +5,10 @@ import {
   sanitizeDocId,
   semaphoreFor,
 } from './semaphores';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 beforeEach(() => {
-  useFakeClock();
+  startFakeClock();
   CSemaphoreRegistry.resetForTests();
 });
 

@@ -4,12 +4,12 @@ import { ViewAlertCard } from './ViewAlertCard';
 import { highlightLevel } from './ViewHighlightWrapper';
 import { ViewHintTooltip } from './ViewHintTooltip';
 import { ViewToggleAnimator } from './ViewToggleAnimator';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
-  useFakeClock();
+  startFakeClock();
 });
 
 describe('ViewHintTooltip', () => {

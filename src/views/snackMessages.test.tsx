@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { globals, resetGlobalsForTests, type ViewContext } from '../entry/globals';
 import { hideSnackMessage, showSnackMessage, type SnackOptions } from './snackMessages';
 import { useViewContext, ViewScaffold } from './ViewScaffold';
-import { useFakeClock } from '../testing/fakeClock';
+import { startFakeClock } from '../testing/fakeClock';
 
 // Past a message's end, its exit transition also has to run out.
 const exitMs = 500;
@@ -22,7 +22,7 @@ function Probe() {
 }
 
 beforeEach(() => {
-  useFakeClock();
+  startFakeClock();
   resetGlobalsForTests();
   innerContext = null;
 });

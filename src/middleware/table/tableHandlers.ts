@@ -16,7 +16,7 @@ import type { AppState } from '../../store/appState';
 import { readTableEntry, tableEntryText } from '../../models/tableEntry';
 import type { SharedList } from '../../models/tableState';
 import { AppLogger, logError } from '../../utils/logger';
-import { configOf } from '../config/configHandlers';
+import { configOf } from '../config/configOf';
 import { leagueRowsOf } from './sortTable';
 
 const library = 'FTableMiddleware';

@@ -17,7 +17,7 @@ import { cleanupUnits, FTableDataMiddleware } from '../FTableDataMiddleware';
 import { FUnitMiddleware } from '../FUnitMiddleware';
 import { FlakyDocuments, gameState } from '../unit/unitFixtures';
 import { captureLogErrors } from '../../testing/logCapture';
-import { useFakeClock } from '../../testing/fakeClock';
+import { startFakeClock } from '../../testing/fakeClock';
 
 function start(state: AppState) {
   const documents = new FlakyDocuments();
@@ -38,7 +38,7 @@ const slotNow = (h: TestHarness) => h.state.token.slotNow(30);
 
 const errors = captureLogErrors();
 beforeEach(() => {
-  useFakeClock(new Date('2026-03-07T18:00:01Z'));
+  startFakeClock(new Date('2026-03-07T18:00:01Z'));
 });
 describe('cleanupUnits', () => {
   it('writes the pending units to the slot\'s "E" document, which the regular upload then leaves alone', async () => {

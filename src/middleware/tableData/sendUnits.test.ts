@@ -10,7 +10,7 @@ import { FUnitMiddleware } from '../FUnitMiddleware';
 import { FlakyDocuments, gameState } from '../unit/unitFixtures';
 import { unitUploaderOf } from './sendUnits';
 import { captureLogErrors } from '../../testing/logCapture';
-import { useFakeClock } from '../../testing/fakeClock';
+import { startFakeClock } from '../../testing/fakeClock';
 
 const units = (entries: Record<string, number>) => new Map(Object.entries(entries));
 
@@ -33,7 +33,7 @@ const sent = (h: TestHarness) =>
 
 const errors = captureLogErrors();
 beforeEach(() => {
-  useFakeClock(new Date('2026-03-07T18:00:10Z'));
+  startFakeClock(new Date('2026-03-07T18:00:10Z'));
 });
 describe('units documents', () => {
   it('writes the player\'s document of the slot in "zoom" with pid, token, user and the amounts', async () => {

@@ -8,7 +8,7 @@ import { cleanupUnits, FTableDataMiddleware } from '../FTableDataMiddleware';
 import { FUnitMiddleware } from '../FUnitMiddleware';
 import { FlakyDocuments, gameState } from '../unit/unitFixtures';
 import { unitUploaderOf } from './sendUnits';
-import { useFakeClock } from '../../testing/fakeClock';
+import { startFakeClock } from '../../testing/fakeClock';
 
 /** A small seeded generator (mulberry32). */
 function generator(seed: number) {
@@ -35,7 +35,7 @@ const countries = ['FR', 'DE', 'US', 'BR', 'JP', 'GBENG', countryCodes[0]];
 
 let previousLogger: AppLoggerApi;
 beforeEach(() => {
-  useFakeClock(new Date('2026-03-07T18:00:00Z'));
+  startFakeClock(new Date('2026-03-07T18:00:00Z'));
   previousLogger = setAppLogger({ log: () => undefined, logError: () => undefined });
 });
 afterEach(() => {

@@ -9,7 +9,7 @@ import { AppState } from '../../store/appState';
 import { CTableFlags } from '../../models/tableFlags';
 import type { FTableState } from '../../models/tableState';
 import { alertMessages } from '../../views/alertMessages';
-import { WidgetScreenSplash } from './WidgetScreenSplash';
+import { type HomeScreens, WidgetScreenSplash } from './WidgetScreenSplash';
 
 interface Shown {
   tableReady?: boolean;
@@ -25,6 +25,12 @@ const stateOf = ({ tableReady = false, introSeen = false, errorCode = 0 }: Shown
     app: new FAppState({ errorCode }),
   });
 
+// Stand-ins for the screens the splash hands over to.
+const homeScreens: HomeScreens = {
+  main: () => <div data-testid="screen-main" />,
+  intro: () => <div data-testid="screen-intro" />,
+};
+
 function showSplash(initial: Shown) {
   const store = legacy_createStore(
     (state: AppState | undefined, action: AnyAction & { state?: AppState }) => action.state ?? state!,
@@ -32,7 +38,7 @@ function showSplash(initial: Shown) {
   );
   render(
     <Provider store={store}>
-      <WidgetScreenSplash routeObserver={new RouteObserver()} />
+      <WidgetScreenSplash routeObserver={new RouteObserver()} screens={homeScreens} />
     </Provider>,
   );
   return (next: Shown) => act(() => void store.dispatch({ type: 'set', state: stateOf(next) }));

@@ -1,12 +1,18 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useSelector } from 'react-redux';
+import type { ReactElement } from 'react';
 import type { RouteObserver } from '../../entry/navigation';
-import { routeTable } from '../../entry/routes';
 import type { AppState } from '../../store/appState';
 import { ViewAlertListener } from '../../views/alertListener';
 import { argbToCss } from '../../views/argbColor';
 import { usePalette } from '../../views/usePalette';
 import { SplashViewModel } from './splashViewModel';
+
+/** The two screens the splash hands over to: the main screen, or the intro on a first run. */
+export interface HomeScreens {
+  readonly main: (routeObserver: RouteObserver) => ReactElement;
+  readonly intro: (routeObserver: RouteObserver) => ReactElement;
+}
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo.svg`;
 
@@ -15,7 +21,14 @@ const logoUrl = `${import.meta.env.BASE_URL}assets/images/logo.svg`;
  * an error stops the start. Then, in its own place and without navigating, the main screen once the
  * intro has been seen, else the intro.
  */
-export function WidgetScreenSplash({ routeObserver }: { routeObserver: RouteObserver }) {
+export function WidgetScreenSplash({
+  routeObserver,
+  screens,
+}: {
+  routeObserver: RouteObserver;
+  /** What the splash turns into once the table is ready. */
+  screens: HomeScreens;
+}) {
   const viewModel = useSelector(
     (state: AppState) => SplashViewModel.fromState(state),
     (a, b) => a.equals(b),
@@ -23,7 +36,7 @@ export function WidgetScreenSplash({ routeObserver }: { routeObserver: RouteObse
   const palette = usePalette();
 
   if (viewModel.tableReady) {
-    return viewModel.introSeen ? routeTable['/main'](routeObserver) : routeTable['/intro'](routeObserver);
+    return viewModel.introSeen ? screens.main(routeObserver) : screens.intro(routeObserver);
   }
   return (
     <Box

@@ -16,7 +16,7 @@ import { FNotifyMiddleware } from '../FNotifyMiddleware';
 import { FProductMiddleware } from '../FProductMiddleware';
 import { FQuotaMiddleware } from '../FQuotaMiddleware';
 import { FTokenMiddleware } from '../FTokenMiddleware';
-import { useFakeClock } from '../../testing/fakeClock';
+import { startFakeClock } from '../../testing/fakeClock';
 
 // The config domain with the configuration handlers of the domains that follow it, in chain order.
 const configChain = (p: TestPlatform): AppMiddleware<AppState>[] => [
@@ -47,7 +47,7 @@ const publish = async (h: TestHarness, doc: DocData) => {
 };
 
 beforeEach(() => {
-  useFakeClock(new Date('2025-03-01T10:00:00Z'));
+  startFakeClock(new Date('2025-03-01T10:00:00Z'));
 });
 describe('a received configuration through every configuration handler', () => {
   it('merges a document with only "polling" and gives each domain its sections', async () => {
