@@ -1,4 +1,4 @@
-import { builtInConfig, configSectionNames } from '../models/configState';
+import { builtInConfig, type ConfigSettings, configSectionNames } from '../models/configState';
 import {
   copyDocData,
   type DocData,
@@ -21,6 +21,8 @@ export interface BackendOptions {
   readonly countryCodes: readonly string[];
   /** Minutes from one publication of the lists to the next. */
   readonly publishMinutes?: number;
+  /** The deployment's links and pid keys for the seeded configuration; the defaults when none. */
+  readonly settings?: ConfigSettings;
 }
 
 export interface BackendService {
@@ -43,8 +45,8 @@ export function slotAt(ms: number, polling: number): number {
 }
 
 /** The configuration document as first seeded: the built-in sections, the terms dated now. */
-function seedConfiguration(): DocData {
-  const values = copyDocData(builtInConfig() as Record<string, unknown>);
+function seedConfiguration(settings?: ConfigSettings): DocData {
+  const values = copyDocData(builtInConfig(settings) as Record<string, unknown>);
   (values.terms as DocData).updatedate = Timestamp.now();
   return values;
 }
@@ -53,9 +55,9 @@ function seedConfiguration(): DocData {
  * Writes the configuration document when there is none; otherwise adds only the sections it
  * lacks, so what the operator changed stays.
  */
-async function seedSettings(db: DocumentDatabase): Promise<DocData> {
+async function seedSettings(db: DocumentDatabase, settings?: ConfigSettings): Promise<DocData> {
   const snap = await db.get(settingsPath);
-  const seed = seedConfiguration();
+  const seed = seedConfiguration(settings);
   if (!snap.exists) {
     await db.set(settingsPath, seed);
     return seed;
@@ -90,7 +92,7 @@ export async function startBackendService(
   options: BackendOptions,
 ): Promise<BackendService> {
   const publishSeconds = (options.publishMinutes ?? 60) * 60;
-  const settings = await seedSettings(db);
+  const settings = await seedSettings(db, options.settings);
   await seedTotals(db, countryTotalsPath, options.countryCodes, { u: 0, s: 0, n: 0, p: 0 });
   await seedTotals(db, leagueTotalsPath, options.countryCodes, { z: 0, p: 0 });
 

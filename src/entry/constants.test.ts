@@ -1,12 +1,20 @@
-import { AppIds, chooseAppId } from './constants';
-import { appSettings } from './settings';
+import { appIdOf, ReminderDefaults } from './constants';
+import { defaultSettings } from './settings';
 
-describe('chooseAppId', () => {
+describe('appIdOf', () => {
   it.each([
-    ['ios', appSettings.iosAppId],
-    ['android', appSettings.androidAppId],
-  ] as const)('on %s uses %s', (platform, id) => {
-    chooseAppId(platform);
-    expect(AppIds.appId).toBe(id);
+    ['ios', defaultSettings.iosAppId],
+    ['android', defaultSettings.androidAppId],
+  ] as const)('on %s uses %s', (platformName, id) => {
+    expect(appIdOf({ ...defaultSettings, platformName })).toBe(id);
+  });
+});
+
+describe('ReminderDefaults', () => {
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s are %s', (platformName, on) => {
+    expect(ReminderDefaults(platformName)).toEqual({ quota: on, dailyGoal: on, streakBreak: on });
   });
 });

@@ -1,26 +1,18 @@
-import { appSettings } from './settings';
+import type { AppSettings } from './settings';
 
-/** The application ids; `main` switches to the iOS id when the platform is iOS. */
-export const AppIds = {
-  appId: appSettings.androidAppId,
-  productIdInfix: '',
-};
-
-/** Picks the application id for the platform the game runs on (called by `main` before anything reads it). */
-export function chooseAppId(platformName: 'android' | 'ios', ids = appSettings): string {
-  AppIds.appId = platformName === 'ios' ? ids.iosAppId : ids.androidAppId;
-  return AppIds.appId;
+/** The application id of the platform the game runs on. */
+export function appIdOf(settings: Pick<AppSettings, 'platformName' | 'androidAppId' | 'iosAppId'>): string {
+  return settings.platformName === 'ios' ? settings.iosAppId : settings.androidAppId;
 }
 
-let reminderDefaults: { quota: boolean; dailyGoal: boolean; streakBreak: boolean } | undefined;
-
 /** The defaults of the three reminders: each on exactly when the platform is Android. */
-export function ReminderDefaults(): { quota: boolean; dailyGoal: boolean; streakBreak: boolean } {
-  if (!reminderDefaults) {
-    const android = appSettings.platformName === 'android';
-    reminderDefaults = { quota: android, dailyGoal: android, streakBreak: android };
-  }
-  return reminderDefaults;
+export function ReminderDefaults(platformName: AppSettings['platformName']): {
+  quota: boolean;
+  dailyGoal: boolean;
+  streakBreak: boolean;
+} {
+  const android = platformName === 'android';
+  return { quota: android, dailyGoal: android, streakBreak: android };
 }
 
 /** The product's title. */

@@ -7,23 +7,27 @@ import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/platform';
 import { snackTestHooks } from '../views/snackTestHooks';
 import { AppRoot } from './AppRoot';
-import { chooseAppId } from './constants';
 import { globals } from './globals';
 import { AppNavigator, RouteObserver } from './navigation';
-import { appSettings } from './settings';
+import { buildSettings } from './settings';
+import { startEmbeddedBackend } from '../backend/embeddedBackend';
+import { errorText, logError } from '../utils/logger';
 import { createAppStore } from '../store/store';
 
 /** Starts the game: platform, application id, the one store and route observer, and the root view. */
 export async function main(rootElement: HTMLElement = document.getElementById('root')!): Promise<void> {
-  const platform = createPlatform(appSettings);
-  chooseAppId(platform.device.platformName);
-  // The embedded backend seeds its documents before the game reads any.
-  await platform.startBackend();
+  const settings = buildSettings();
+  const platform = createPlatform(settings);
+  // The embedded backend seeds its documents before the game reads any; one that cannot seed is
+  // logged, and the game starts on what the database holds.
+  await startEmbeddedBackend(platform.documents, settings).catch((e: unknown) =>
+    logError('main', 'startBackend', 'Error: ' + errorText(e)),
+  );
   const store = createAppStore(platform);
   const routeObserver = new RouteObserver();
   const navigator = new AppNavigator(routeObserver);
   globals.navigatorKey.current = navigator;
-  if (appSettings.exposeTestHooks) {
+  if (settings.exposeTestHooks) {
     (window as unknown as { quennix: unknown }).quennix = {
       store,
       navigator,

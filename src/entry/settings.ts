@@ -2,12 +2,7 @@
  * Deployment settings, read from `import.meta.env` (VITE_…) with defaults for local play.
  * Every key is documented in .env.example.
  */
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-
-function read(name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
-}
+type Env = Readonly<Record<string, string | undefined>>;
 
 export interface AppSettings {
   /** "embedded": the document database and backend run inside the page. */
@@ -31,7 +26,15 @@ export interface AppSettings {
 export type ConfigLinkName =
   'anthems' | 'facebook' | 'tumblr' | 'twitter' | 'instagram' | 'iso3166' | 'pinterest' | 'terms' | 'privacy';
 
-export function readSettings(): AppSettings {
+/**
+ * The settings of an environment: each `VITE_…` key that is set, else its default. With no
+ * environment, the defaults alone (what tests and the built-in configuration start from).
+ */
+export function readSettings(env: Env = {}): AppSettings {
+  const read = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
   return {
     backendMode: 'embedded',
     platformName: read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android',
@@ -55,4 +58,10 @@ export function readSettings(): AppSettings {
   };
 }
 
-export const appSettings: AppSettings = readSettings();
+/** The settings of this build; only the entry reads them, and hands them on in the `Platform` record. */
+export function buildSettings(): AppSettings {
+  return readSettings((import.meta.env ?? {}) as Env);
+}
+
+/** Every setting at its default. */
+export const defaultSettings: AppSettings = readSettings();

@@ -26,7 +26,8 @@ describe('_initConfig', () => {
     expect(h.reducedTypes()).toEqual(reduced);
     expect(startupProgressBits.config.toString()).toBe(bits);
     expect(h.state.config.isReady).toBe(true);
-    expect(h.state.config.config.values).toBe(builtInConfig());
+    // A start builds the configuration of the deployment's settings; a ready domain keeps its own.
+    expect(h.state.config.config.values).toBe(builtInConfig(isReady ? undefined : h.platform.settings));
   });
 });
 
@@ -65,7 +66,7 @@ describe('receiveConfig', () => {
     h.dispatch(StartupAppAction());
     await h.settle();
     expect(h.actionsOf<UpdateConfigAction>('UpdateConfigAction').map((a) => a.values)).toEqual([{}]);
-    expect(h.state.config.config.values).toEqual(builtInConfig());
+    expect(h.state.config.config.values).toEqual(builtInConfig(h.platform.settings));
   });
 
   it('keeps the configuration when the listener fails, and listens again at the next start', async () => {

@@ -21,7 +21,7 @@ export function FConfigMiddleware(platform: Platform): AppMiddleware<AppState>[]
       bits.set(0);
       if (!store.getState().config.isReady) {
         bits.set(1);
-        store.dispatch(InitConfigAction({ config: new CConfigData(builtInConfig()) }));
+        store.dispatch(InitConfigAction({ config: new CConfigData(builtInConfig(platform.settings)) }));
         bits.set(2);
         store.dispatch(StartupPendingAppAction());
       }

@@ -1,4 +1,5 @@
-import { appSettings } from '../entry/settings';
+import { appIdOf } from '../entry/constants';
+import { defaultSettings } from '../entry/settings';
 import { Timestamp } from '../platform/documents';
 import { parseWeightedKeys } from '../utils/format';
 import {
@@ -48,7 +49,7 @@ describe('the built-in configuration', () => {
       ],
       notify: ['quota', 'dailygoal', 'streakbreak'],
     });
-    expect(config.values.products).toBe(productCatalog());
+    expect(config.values.products).toBe(productCatalog(appIdOf(defaultSettings)));
   });
 
   it('is one map that nobody can change; getters hand out copies', () => {
@@ -65,7 +66,7 @@ describe('the built-in configuration', () => {
 
   it('has a pid list that gives keys and a valid Base64 signing key, taken from its setting', () => {
     const piddist = builtIn().pidDistribution;
-    expect(piddist).toBe(appSettings.pidDistribution);
+    expect(piddist).toBe(defaultSettings.pidDistribution);
     expect(parseWeightedKeys(piddist).size).toBeGreaterThan(0);
     const keyText = piddist.replace(/[^A-Z0-9]/g, '').padStart(8, '0');
     expect(() => atob(keyText)).not.toThrow();

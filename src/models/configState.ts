@@ -1,6 +1,7 @@
-import { appSettings } from '../entry/settings';
+import { type AppSettings, defaultSettings } from '../entry/settings';
 import { copyDocValue, type DocData, type DocValue, isDocData, Timestamp } from '../platform/documents';
 import { parseWeightedKeys } from '../utils/format';
+import { appIdOf } from '../entry/constants';
 import { productCatalog } from './productCatalog';
 import { type FieldsOf, withChanges } from './record';
 
@@ -32,16 +33,27 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-let builtIn: ConfigValues | undefined;
+/** The settings the built-in configuration takes its outside links and pid keys from. */
+export type ConfigSettings = Pick<
+  AppSettings,
+  'links' | 'pidDistribution' | 'platformName' | 'androidAppId' | 'iosAppId'
+>;
 
-/** The complete built-in configuration, built once at its first use and never changed afterwards. */
-export function builtInConfig(): ConfigValues {
-  builtIn ??= deepFreeze<ConfigValues>({
+const builtIn = new WeakMap<ConfigSettings, ConfigValues>();
+
+/**
+ * The complete built-in configuration of a deployment's settings (the defaults when none are
+ * given), built once for each settings record and never changed afterwards.
+ */
+export function builtInConfig(settings: ConfigSettings = defaultSettings): ConfigValues {
+  const known = builtIn.get(settings);
+  if (known) return known;
+  const values = deepFreeze<ConfigValues>({
     buffer: { size: 50, seconds: 10 },
     celeb: { sec: 20 },
     freequota: { hours: 12, units: 3000 },
     league: { bonus: '1:10;2:7;3:5;4-10:3;11-15:2', monthstart: 1, monthend: 12 },
-    links: { ...appSettings.links },
+    links: { ...settings.links },
     notify: {
       quota: {
         title: 'New Quota',
@@ -64,14 +76,15 @@ export function builtInConfig(): ConfigValues {
         mindelay: 0,
       },
     },
-    piddist: appSettings.pidDistribution,
+    piddist: settings.pidDistribution,
     polling: 30,
     // The very catalog list (frozen already).
-    products: productCatalog() as unknown as DocValue[],
+    products: productCatalog(appIdOf(settings)) as unknown as DocValue[],
     streak: { dailygoal: 500, rewards: { streaks: '0;10;20', taps: '1;2;3', surgebuys: '1;1.5;2' } },
     terms: { updatedate: null, useremote: false, url: '' },
   });
-  return builtIn;
+  builtIn.set(settings, values);
+  return values;
 }
 
 // --- Shapes of the sections: what a received section must look like to be taken. A key a section

@@ -1,4 +1,4 @@
-import { appSettings } from '../entry/settings';
+import { defaultSettings } from '../entry/settings';
 
 /** The continent codes of the table. */
 export type ContinentCode = 'AF' | 'AN' | 'AS' | 'EU' | 'NA' | 'OC' | 'SA';
@@ -356,11 +356,16 @@ const own = (map: Readonly<Record<string, string>>, code: string): string | unde
   Object.prototype.hasOwnProperty.call(map, code) ? map[code] : undefined;
 
 /** The encyclopedia link of a page on the given host. */
-export function wikiLink(page: string, host: string = appSettings.wikiHost): string {
+export function wikiLink(page: string, host: string = defaultSettings.wikiHost): string {
   return `https://${host}/wiki/${page}`;
 }
 
-/** Builds the table for an encyclopedia host (the running game uses the configured one). */
+/** The encyclopedia page name of a code's entry. */
+function wikiPageOf(code: string, name: string): string {
+  return own(wikiPages, code) ?? name.replace(/ /g, '_');
+}
+
+/** Builds the table for an encyclopedia host. */
 export function buildCountryTable(wikiHost: string): ReadonlyMap<CountryCode, CountryEntry> {
   const table = new Map<CountryCode, CountryEntry>();
   for (const [code, name, cont, colors] of rows) {
@@ -371,15 +376,18 @@ export function buildCountryTable(wikiHost: string): ReadonlyMap<CountryCode, Co
         cont,
         colors,
         anthem: own(anthemStems, code) ?? code.toLowerCase(),
-        wiki: wikiLink(own(wikiPages, code) ?? name.replace(/ /g, '_'), wikiHost),
+        wiki: wikiLink(wikiPageOf(code, name), wikiHost),
       }),
     );
   }
   return table;
 }
 
-/** The constant table of every playable country and region, in ascending code order. */
-export const countryTable: ReadonlyMap<CountryCode, CountryEntry> = buildCountryTable(appSettings.wikiHost);
+/**
+ * The constant table of every playable country and region, in ascending code order. Its "wiki" links
+ * are on the default host; views link through `countryWikiLink` with the deployment's host.
+ */
+export const countryTable: ReadonlyMap<CountryCode, CountryEntry> = buildCountryTable(defaultSettings.wikiHost);
 
 /** The codes in table order: the default order of the table and of the League. */
 export const countryCodes: readonly CountryCode[] = Object.freeze(rows.map((row) => row[0]));
@@ -397,4 +405,10 @@ export function countryEntry(code: string | null | undefined): CountryEntry | un
 /** One of the five texts of a code's entry; none for a code the table lacks. */
 export function countryText(code: string | null | undefined, key: CountryEntryKey): string | undefined {
   return countryEntry(code)?.[key];
+}
+
+/** A code's encyclopedia link on the given host (the `wikiHost` setting); none for a code the table lacks. */
+export function countryWikiLink(code: string | null | undefined, host: string): string | undefined {
+  const entry = countryEntry(code);
+  return entry && wikiLink(wikiPageOf(code!, entry.name), host);
 }

@@ -1,4 +1,3 @@
-import { AppIds } from '../entry/constants';
 
 /** One store product of the catalog: its ids per platform ("" where not sold) and its units. */
 export type CatalogEntry = {
@@ -27,19 +26,20 @@ const products: ReadonlyArray<readonly [string, string, number]> = [
   ['multiple.country.g', '', 30000],
 ];
 
-let catalog: readonly CatalogEntry[] | undefined;
+const catalogs = new Map<string, readonly CatalogEntry[]>();
 
 /**
- * The built-in product list, built once at its first use (after `main` chose the application id)
- * and never changed afterwards.
+ * The built-in product list of an application id, built once for each id and never changed
+ * afterwards.
  */
-export function productCatalog(): readonly CatalogEntry[] {
+export function productCatalog(appId: string): readonly CatalogEntry[] {
+  let catalog = catalogs.get(appId);
   if (!catalog) {
-    const base = AppIds.appId + AppIds.productIdInfix;
-    const id = (suffix: string) => (suffix === '' ? '' : `${base}.${suffix}`);
+    const id = (suffix: string) => (suffix === '' ? '' : `${appId}.${suffix}`);
     catalog = Object.freeze(
       products.map(([android, ios, units]) => Object.freeze({ id_and: id(android), id_ios: id(ios), units })),
     );
+    catalogs.set(appId, catalog);
   }
   return catalog;
 }

@@ -1,5 +1,7 @@
 import { SecondaryTypes } from './listEnums';
-import { FSettingsState, settingsFromJson } from './settingsState';
+import { defaultSettings } from '../entry/settings';
+import { AppState } from '../store/appState';
+import { FSettingsState, settingsDefaults, settingsFromJson } from './settingsState';
 import { type AppLoggerApi, setAppLogger } from '../utils/logger';
 
 const everyKeyInOrder = [
@@ -117,23 +119,17 @@ describe('settingsFromJson', () => {
 });
 
 describe('the reminder defaults', () => {
-  afterEach(() => {
-    vi.doUnmock('../entry/settings');
-    vi.resetModules();
-  });
-
-  it('are off on iOS', async () => {
-    vi.resetModules();
-    const actual = await vi.importActual<typeof import('../entry/settings')>('../entry/settings');
-    vi.doMock('../entry/settings', () => ({
-      ...actual,
-      appSettings: { ...actual.appSettings, platformName: 'ios' },
-    }));
-    const { FSettingsState: IosSettings } = await import('./settingsState');
-    expect(new IosSettings()).toMatchObject({
+  it('are off on iOS', () => {
+    expect(new FSettingsState(settingsDefaults('ios'))).toMatchObject({
       remindQuota: false,
       remindDailyGoal: false,
       remindStreakBreak: false,
     });
+  });
+
+  it('are what a store on iOS starts with', () => {
+    const settings = new AppState({}, { ...defaultSettings, platformName: 'ios' }).settings;
+    expect(settings).toMatchObject({ remindQuota: false, remindDailyGoal: false, remindStreakBreak: false });
+    expect(new AppState().settings.remindQuota).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { ReminderDefaults } from '../entry/constants';
+import { type AppSettings, defaultSettings } from '../entry/settings';
 import { errorText, logError as logErrorLine } from '../utils/logger';
 import { SecondaryTypes, secondaryTypesFromIndex, secondaryTypesIndex } from './listEnums';
 
@@ -73,8 +74,10 @@ const jsonKeyOrder: readonly string[] = [
 const switchOfKey = new Map<string, SettingsSwitch>(settingsSwitchKeys.map(([field, key]) => [key, field]));
 
 /** The default of every setting (no record is built, so the palette is left alone). */
-export function settingsDefaults(): Omit<FSettingsFields, 'isReady'> {
-  const reminders = ReminderDefaults();
+export function settingsDefaults(
+  platformName: AppSettings['platformName'] = defaultSettings.platformName,
+): Omit<FSettingsFields, 'isReady'> {
+  const reminders = ReminderDefaults(platformName);
   return {
     autoUpdate: true,
     confetti: true,

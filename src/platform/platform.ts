@@ -1,11 +1,9 @@
-import { type AppSettings, appSettings } from '../entry/settings';
+import { type AppSettings, defaultSettings } from '../entry/settings';
 import { type DevicePort, browserDevicePort, TestDevicePort } from './device';
 import type { DocumentDatabase } from './documents';
 import { type HapticsPort, browserHapticsPort, TestHapticsPort } from './haptics';
 import { type KeyValuePort, browserKeyValuePort, TestKeyValuePort } from './keyValue';
 import { type LifecyclePort, browserLifecyclePort, TestLifecyclePort } from './lifecycle';
-import { startEmbeddedBackend } from '../backend/embeddedBackend';
-import { errorText, logError } from '../utils/logger';
 import { MemoryDocumentDatabase } from './memoryDocuments';
 import { browserDocumentDatabase } from './persistedDocuments';
 import { type NetworkPort, browserNetworkPort, TestNetworkPort } from './network';
@@ -19,8 +17,6 @@ export interface Platform {
   readonly device: DevicePort;
   readonly haptics: HapticsPort;
   readonly network: NetworkPort;
-  /** Starts the embedded backend (call after the application id is chosen); resolves once it has seeded its documents. */
-  startBackend(): Promise<void>;
 }
 
 /** The platform of the running game: browser adapters and the embedded backend. */
@@ -36,12 +32,6 @@ export function createPlatform(settings: AppSettings): Platform {
     haptics: browserHapticsPort(),
     // The embedded backend lives in the page, so by default the game's own origin stands for the internet.
     network: browserNetworkPort(settings.probeUrl || `${window.location.origin}/`),
-    // A backend that cannot seed is logged; the game then starts on what the database holds.
-    startBackend: () =>
-      startEmbeddedBackend(documents).then(
-        () => undefined,
-        (e: unknown) => logError('Platform', 'startBackend', 'Error: ' + errorText(e)),
-      ),
   };
 }
 
@@ -60,15 +50,11 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
   device.platformName = overrides.platformName ?? 'android';
   return {
     settings: {
-      backendMode: 'embedded',
+      ...defaultSettings,
       platformName: device.platformName,
       androidAppId: 'com.quennix.test',
       iosAppId: 'com.quennix.test.ios',
-      exposeTestHooks: false,
-      wikiHost: 'en.wikipedia.org',
       probeUrl: 'https://probe.test/',
-      links: appSettings.links,
-      pidDistribution: appSettings.pidDistribution,
       ...overrides,
     },
     keyValue: new TestKeyValuePort(),
@@ -77,6 +63,5 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
     device,
     haptics: new TestHapticsPort(),
     network: new TestNetworkPort(),
-    startBackend: async () => {},
   };
 }

@@ -1,3 +1,4 @@
+import { type AppSettings, defaultSettings } from '../entry/settings';
 import { type AppStateFields, domains, stateOrder } from './domains';
 
 // The fields come from the registry of domains, one sub-state per domain that owns one.
@@ -7,9 +8,10 @@ export interface AppState extends Readonly<AppStateFields> {}
 /** The one application state: a sub-state per domain, in the registry's order. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppState {
-  constructor(fields: Partial<AppStateFields> = {}) {
+  /** Sub-states left out start as the registry makes them for the settings (the defaults when none). */
+  constructor(fields: Partial<AppStateFields> = {}, settings: AppSettings = defaultSettings) {
     const own = this as unknown as Record<string, unknown>;
-    for (const name of stateOrder) own[name] = fields[name] ?? domains[name].initialState();
+    for (const name of stateOrder) own[name] = fields[name] ?? domains[name].initialState(settings);
   }
 
   /** A copy with the given sub-states; one left undefined keeps the current one. */
@@ -22,10 +24,14 @@ export class AppState {
 
 export type { AppStateFields };
 
-let initial: AppState | undefined;
+const initial = new WeakMap<AppSettings, AppState>();
 
-/** Every sub-state at its defaults; created at its first use. */
-export function initialAppState(): AppState {
-  initial ??= new AppState();
-  return initial;
+/** Every sub-state at its defaults for the settings; created once for each settings record. */
+export function initialAppState(settings: AppSettings = defaultSettings): AppState {
+  let state = initial.get(settings);
+  if (!state) {
+    state = new AppState({}, settings);
+    initial.set(settings, state);
+  }
+  return state;
 }

@@ -1,5 +1,6 @@
 import type { AnyAction, AppMiddleware } from './storeKit';
 import type { AppState } from './appState';
+import type { AppSettings } from '../entry/settings';
 import type { Platform } from '../platform/platform';
 import { FAppMiddleware } from '../middleware/FAppMiddleware';
 import { FBackendMiddleware } from '../middleware/FBackendMiddleware';
@@ -32,7 +33,7 @@ import { FNetworkState } from '../models/networkState';
 import { FNotifyState } from '../models/notifyState';
 import { FProductState } from '../models/productState';
 import { FQuotaState } from '../models/quotaState';
-import { FSettingsState } from '../models/settingsState';
+import { FSettingsState, settingsDefaults } from '../models/settingsState';
 import { FTableState } from '../models/tableState';
 import { FTokenState } from '../models/tokenState';
 import { FUserState } from '../models/userState';
@@ -64,7 +65,8 @@ export interface StartupPart {
 
 /** A domain with a sub-state of its own. */
 export interface StateDomain<T> {
-  readonly initialState: () => T;
+  /** The sub-state a new store starts with, for the deployment's settings. */
+  readonly initialState: (settings: AppSettings) => T;
   readonly reducer: (state: T, action: AnyAction) => T;
   readonly middleware: MiddlewareFactory;
   readonly startup?: StartupPart;
@@ -135,7 +137,7 @@ export const domains = {
     startup: { letter: 'm' },
   }),
   settings: own({
-    initialState: () => new FSettingsState(),
+    initialState: (settings) => new FSettingsState(settingsDefaults(settings.platformName)),
     reducer: FSettingsReducer,
     middleware: FSettingsMiddleware,
     startup: { letter: 'g' },

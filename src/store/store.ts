@@ -21,7 +21,7 @@ export function createAppStore(
   const middleware = options.middleware ?? createMiddleware(platform);
   const store = legacy_createStore(
     (options.reducer ?? appReducer) as Reducer<AppState, AnyAction>,
-    options.initialState ?? initialAppState(),
+    options.initialState ?? initialAppState(platform.settings),
     applyMiddleware(...middleware),
   ) as AppStore;
   const states = new Subject<AppState>();
