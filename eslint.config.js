@@ -17,4 +17,65 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
+  ...layerRules(),
 );
+
+/**
+ * The layers run one way: each folder names what it may not import. Tests and port contract suites
+ * may reach across (a test of a record can run it through the store).
+ */
+function layerRules() {
+  const restrict = (folder, groups, message) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}', '**/*Contract.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: groups.map((g) => `**/${g}`), message }] }],
+    },
+  });
+  const effects = [
+    'views/**',
+    'screens/**',
+    'entry/globals',
+    'entry/navigation',
+    'entry/routes',
+    'entry/AppRoot',
+  ];
+  return [
+    restrict(
+      'models',
+      [...effects, 'store/**', 'middleware/**', 'reducers/**', 'backend/**', 'testing/**'],
+      'State records are pure: they import only records, utilities and port types.',
+    ),
+    restrict(
+      'reducers',
+      [...effects, 'middleware/**', 'backend/**', 'testing/**'],
+      'Reducers are pure: effects go in the domain middleware or effects.',
+    ),
+    restrict(
+      'actions',
+      [...effects, 'middleware/**', 'reducers/**', 'backend/**', 'testing/**'],
+      'Actions are plain records.',
+    ),
+    restrict(
+      'platform',
+      [...effects, 'store/**', 'middleware/**', 'reducers/**', 'backend/**', 'testing/**'],
+      'The platform layer stands below the store and beside the backend.',
+    ),
+    restrict(
+      'backend',
+      [...effects, 'store/**', 'middleware/**', 'reducers/**', 'testing/**'],
+      'The backend runs beside the client over the ports; it shares only records and paths.',
+    ),
+    restrict(
+      'utils',
+      [...effects, 'store/**', 'middleware/**', 'reducers/**', 'backend/**', 'testing/**'],
+      'Utilities stand below the store.',
+    ),
+    restrict('store', [...effects, 'backend/**', 'testing/**'], 'The store does not know the views.'),
+    restrict(
+      'middleware',
+      ['screens/**', 'entry/routes', 'entry/AppRoot', 'backend/**', 'testing/**'],
+      'Middleware does not build screens.',
+    ),
+  ];
+}

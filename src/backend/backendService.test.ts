@@ -2,14 +2,13 @@ import { builtInConfig, CConfigData, mergeConfig } from '../models/configState';
 import { type DocData, Timestamp } from '../platform/documents';
 import { MemoryDocumentDatabase } from '../platform/memoryDocuments';
 import {
-  type BackendService,
-  countryTotalsPath,
-  leagueTotalsPath,
+  configDocumentPath as settingsPath,
+  countryTablePath as countryTotalsPath,
+  leagueTablePath as leagueTotalsPath,
   publishTimePath,
-  settingsPath,
-  startBackendService,
   tokenPath,
-} from './backendService';
+} from '../platform/documentPaths';
+import { type BackendService, startBackendService } from './backendService';
 import { startFakeClock } from '../testing/fakeClock';
 
 const codes = ['AC', 'AD', 'GBENG'];

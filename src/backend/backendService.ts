@@ -1,3 +1,10 @@
+import {
+  configDocumentPath,
+  countryTablePath,
+  leagueTablePath,
+  publishTimePath,
+  tokenPath,
+} from '../platform/documentPaths';
 import { builtInConfig, type ConfigSettings, configSectionNames } from '../models/configState';
 import {
   copyDocData,
@@ -9,12 +16,6 @@ import {
 import { AppLogger, errorText, logError } from '../utils/logger';
 import { publishLists } from './publishLists';
 import { startUnitsFolding } from './unitsFolding';
-
-export const settingsPath = 'settingstable/settings';
-export const publishTimePath = 'backendtable/publishtime';
-export const tokenPath = 'tokentable/token';
-export const countryTotalsPath = 'countrytable/countrytable';
-export const leagueTotalsPath = 'countrytable/totaltable';
 
 export interface BackendOptions {
   /** Every country code of the game. */
@@ -56,17 +57,17 @@ function seedConfiguration(settings?: ConfigSettings): DocData {
  * lacks, so what the operator changed stays.
  */
 async function seedSettings(db: DocumentDatabase, settings?: ConfigSettings): Promise<DocData> {
-  const snap = await db.get(settingsPath);
+  const snap = await db.get(configDocumentPath);
   const seed = seedConfiguration(settings);
   if (!snap.exists) {
-    await db.set(settingsPath, seed);
+    await db.set(configDocumentPath, seed);
     return seed;
   }
   const current = snap.data()!;
   const present = new Set(Object.keys(current).map((k) => k.toLowerCase()));
   const missing: DocData = {};
   for (const name of configSectionNames) if (!present.has(name)) missing[name] = seed[name];
-  if (Object.keys(missing).length > 0) await db.update(settingsPath, missing);
+  if (Object.keys(missing).length > 0) await db.update(configDocumentPath, missing);
   return { ...current, ...missing };
 }
 
@@ -93,8 +94,8 @@ export async function startBackendService(
 ): Promise<BackendService> {
   const publishSeconds = (options.publishMinutes ?? 60) * 60;
   const settings = await seedSettings(db, options.settings);
-  await seedTotals(db, countryTotalsPath, options.countryCodes, { u: 0, s: 0, n: 0, p: 0 });
-  await seedTotals(db, leagueTotalsPath, options.countryCodes, { z: 0, p: 0 });
+  await seedTotals(db, countryTablePath, options.countryCodes, { u: 0, s: 0, n: 0, p: 0 });
+  await seedTotals(db, leagueTablePath, options.countryCodes, { z: 0, p: 0 });
 
   const folding = startUnitsFolding(db);
   let polling = pollingOf(settings) ?? defaultPolling;
@@ -144,7 +145,7 @@ export async function startBackendService(
   const run = (): Promise<void> => (chain = chain.then(tick));
 
   // The slot length follows the operator's configuration.
-  const unsubscribe = db.onDocument(settingsPath, (snap) => {
+  const unsubscribe = db.onDocument(configDocumentPath, (snap) => {
     const next = pollingOf(snap.data());
     if (next !== undefined && next !== polling) {
       polling = next;

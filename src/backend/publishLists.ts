@@ -1,3 +1,4 @@
+import { configDocumentPath, countryTablePath, leagueTablePath } from '../platform/documentPaths';
 import { cantorPair, cantorUnpair } from '../models/countryRow';
 import { isCountryCode } from '../models/countryTable';
 import type { DocData, DocumentDatabase } from '../platform/documents';
@@ -9,10 +10,6 @@ import { totalsLock } from './totalsLock';
 // A publication of the lists: each country's place is written into its packed points, so the cards
 // show how it moved since the last publication. At the end of a Game (a calendar month, UTC) the
 // Game's units become League points and the Game starts again from zero.
-
-const countryTotalsPath = 'countrytable/countrytable';
-const leagueTotalsPath = 'countrytable/totaltable';
-const settingsPath = 'settingstable/settings';
 
 /** League bonus points by Game place from a text such as "1:10;2:7;3:5;4-10:3;11-15:2"; bad entries are skipped. */
 export function parseBonus(text: unknown): Map<number, number> {
@@ -139,7 +136,7 @@ export async function publishLists(
 ): Promise<void> {
   try {
     await totalsLock(db).runExclusive(async () => {
-      const config = configOf((await db.get(settingsPath)).data());
+      const config = configOf((await db.get(configDocumentPath)).data());
       let bonusText: unknown;
       try {
         bonusText = (config.section('league') as DocData | undefined)?.bonus;
@@ -147,16 +144,16 @@ export async function publishLists(
         bonusText = undefined;
       }
       const gameEnded = gameEndedBetween(prevtok, slot, slotSeconds);
-      const gameDoc = (await db.get(countryTotalsPath)).data();
-      const leagueDoc = (await db.get(leagueTotalsPath)).data();
+      const gameDoc = (await db.get(countryTablePath)).data();
+      const leagueDoc = (await db.get(leagueTablePath)).data();
       const { game, league } = publishTables(
         totalsTableOf(gameDoc),
         totalsTableOf(leagueDoc),
         gameEnded,
         parseBonus(bonusText),
       );
-      if (gameEnded) await db.set(leagueTotalsPath, { ...leagueDoc, table: league });
-      await db.set(countryTotalsPath, { ...gameDoc, table: game });
+      if (gameEnded) await db.set(leagueTablePath, { ...leagueDoc, table: league });
+      await db.set(countryTablePath, { ...gameDoc, table: game });
       AppLogger().log('BackendPublish', 'publishLists', `slot ${slot}${gameEnded ? ', Game ended' : ''}`);
     });
   } catch (e) {

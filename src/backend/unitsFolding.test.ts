@@ -1,7 +1,8 @@
 import { setAppLogger } from '../utils/logger';
 import { MemoryDocumentDatabase } from '../platform/memoryDocuments';
 import { MemoryDocumentStorage, PersistedDocumentDatabase } from '../platform/persistedDocuments';
-import { foldLedgerCollection, startUnitsFolding, type UnitsFolding } from './unitsFolding';
+import { foldLedgerCollection } from '../platform/documentPaths';
+import { startUnitsFolding, type UnitsFolding } from './unitsFolding';
 import { startFakeClock } from '../testing/fakeClock';
 
 const totalsPath = 'countrytable/countrytable';

@@ -1,3 +1,9 @@
+import {
+  configDocumentPath,
+  countryTablePath,
+  foldLedgerCollection,
+  unitsCollection,
+} from '../platform/documentPaths';
 import { type DocData, type DocumentDatabase, isDocData } from '../platform/documents';
 import { AppLogger, errorText, logError } from '../utils/logger';
 import {
@@ -13,11 +19,7 @@ import { totalsLock } from './totalsLock';
 
 const library = 'BackendFolding';
 
-export const unitsCollection = 'zoom';
 /** What was folded from each units document, under the document's own id. */
-export const foldLedgerCollection = 'backendfold';
-const countryTotalsPath = 'countrytable/countrytable';
-const settingsPath = 'settingstable/settings';
 
 /** The taps folded so far per amount field of a ledger document; a damaged one counts as none. */
 function foldedOf(data: DocData | undefined): Record<string, number> {
@@ -42,7 +44,7 @@ function sameRecord(a: Record<string, number>, b: Record<string, number>): boole
  */
 export async function foldUnitsDocuments(db: DocumentDatabase, ids: readonly string[]): Promise<void> {
   await totalsLock(db).runExclusive(async () => {
-    const config = configOf((await db.get(settingsPath)).data());
+    const config = configOf((await db.get(configDocumentPath)).data());
     const slotSeconds = slotSecondsOf(config);
     const nowMs = Date.now();
     const factors = new Map<string, number>();
@@ -80,11 +82,11 @@ export async function foldUnitsDocuments(db: DocumentDatabase, ids: readonly str
       }
     }
     if (ledgers.length === 0 && delta.size === 0) return;
-    const totals = (await db.get(countryTotalsPath)).data();
+    const totals = (await db.get(countryTablePath)).data();
     // The totals first: when their write fails the records stay, and the next fold of these
     // documents adds the same units again. (A cloud database would run both in one transaction.)
     if (delta.size > 0)
-      await db.set(countryTotalsPath, { ...totals, table: applyDelta(totalsTableOf(totals), delta) });
+      await db.set(countryTablePath, { ...totals, table: applyDelta(totalsTableOf(totals), delta) });
     await Promise.all(ledgers.map(([path, data]) => db.set(path, data)));
     AppLogger().log(library, 'fold', `${ids.length} documents, ${delta.size} countries`);
   });

@@ -1,11 +1,7 @@
+import { backendCollection } from '../platform/documentPaths';
 import type { AppAction } from '../actions';
 import { filter, interval, map, Observable, switchMap, takeUntil } from 'rxjs';
-import {
-  
-  
-  
-  StartupPendingAppAction,
-} from '../actions/appActions';
+import { StartupPendingAppAction } from '../actions/appActions';
 import {
   InitBackendAction,
   isUpdatePublishTimesAction,
@@ -23,7 +19,6 @@ import { AppLogger, errorText, logError } from '../utils/logger';
 
 const library = 'FBackendMiddleware';
 /** The collection of the backend's published values. */
-export const backendCollection = 'backendtable';
 /** How often the publish countdown ticks. */
 export const publishTickMs = 1_000;
 

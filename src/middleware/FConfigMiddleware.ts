@@ -1,5 +1,6 @@
+import { configDocumentPath } from '../platform/documentPaths';
 import { catchError, EMPTY, filter, map, switchMap, takeUntil } from 'rxjs';
-import {  StartupPendingAppAction } from '../actions/appActions';
+import { StartupPendingAppAction } from '../actions/appActions';
 import { InitConfigAction, UpdateConfigAction } from '../actions/configActions';
 import { startupProgressBits } from '../store/startupBits';
 import { type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
@@ -10,7 +11,6 @@ import type { Platform } from '../platform/platform';
 import { AppLogger, errorText, logError } from '../utils/logger';
 
 /** The remote configuration document. */
-export const configDocumentPath = 'settingstable/settings';
 
 /** The config domain's handlers and epics, in their order. */
 export function FConfigMiddleware(platform: Platform): AppMiddleware<AppState>[] {

@@ -16,5 +16,8 @@ export function createEffects(platform: Platform): AppMiddleware<AppState>[] {
  * last, so that each sees its action just after the reducers have.
  */
 export function createMiddleware(platform: Platform): AppMiddleware<AppState>[] {
-  return [...middlewareOrder.flatMap((name) => domains[name].middleware(platform)), ...createEffects(platform)];
+  return [
+    ...middlewareOrder.flatMap((name) => domains[name].middleware(platform)),
+    ...createEffects(platform),
+  ];
 }

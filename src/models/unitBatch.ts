@@ -1,3 +1,4 @@
+import { unitsCollection } from '../platform/documentPaths';
 import type { UnitsByCountry } from '../actions/unitActions';
 import type { DocData } from '../platform/documents';
 import { weightedPick } from '../utils/format';
@@ -5,7 +6,6 @@ import { sanitizeDocId } from '../utils/semaphores';
 import type { CUserAccount } from './userState';
 
 /** The collection of the players' units documents. */
-export const unitsCollection = 'zoom';
 
 /** The field of a country's amount: "FR_units", or "DE_neg" for units taken away. */
 export function amountKey(code: string, units: number): string {

@@ -2,7 +2,7 @@ import { type AppSettings, defaultSettings } from '../entry/settings';
 import { type AppStateFields, domains, stateOrder } from './domains';
 
 // The fields come from the registry of domains, one sub-state per domain that owns one.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface AppState extends Readonly<AppStateFields> {}
 
 /** The one application state: a sub-state per domain, in the registry's order. */

@@ -3,7 +3,14 @@ import { setUnits } from '../middleware/unit/unitFixtures';
 import { FTableState } from '../models/tableState';
 import { appReducer } from '../reducers/appReducer';
 import { AppState } from './appState';
-import { domains, handshakeOrder, middlewareOrder, reducerOrder, startupBitsOrder, stateOrder } from './domains';
+import {
+  domains,
+  handshakeOrder,
+  middlewareOrder,
+  reducerOrder,
+  startupBitsOrder,
+  stateOrder,
+} from './domains';
 
 describe('the registry of domains', () => {
   it('pins the order of the reducers and of the middleware lists', () => {

@@ -90,8 +90,9 @@ export interface MiddlewareDomain {
 }
 
 // Checks that a domain's reducer works on the state it starts with, and keeps its start-up part.
-const own = <T, const P extends { readonly startup?: StartupPart }>(domain: StateDomain<T> & P): StateDomain<T> & P =>
-  domain;
+const own = <T, const P extends { readonly startup?: StartupPart }>(
+  domain: StateDomain<T> & P,
+): StateDomain<T> & P => domain;
 
 /**
  * Every domain of the game, once: its state, its reducer, its middleware and its part in the start.
@@ -154,7 +155,11 @@ export const domains = {
     FTableState
   >,
   tableData: { middleware: FTableDataMiddleware } satisfies MiddlewareDomain,
-  league: own({ initialState: () => new FLeagueState(), reducer: FLeagueReducer, middleware: FLeagueMiddleware }),
+  league: own({
+    initialState: () => new FLeagueState(),
+    reducer: FLeagueReducer,
+    middleware: FLeagueMiddleware,
+  }),
   token: own({
     initialState: () => new FTokenState(),
     reducer: FTokenReducer,

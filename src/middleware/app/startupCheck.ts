@@ -1,3 +1,4 @@
+import { errorCollection } from '../../platform/documentPaths';
 import type { AppAction } from '../../actions';
 import { InitAppAction, SetErrorAction } from '../../actions/appActions';
 import { type StartupDomainName, startupBitsOrder, startupLetter } from '../../store/domains';
@@ -79,7 +80,7 @@ export function writeStartupError(
   const failed = (e: unknown) => logError('FAppMiddleware', 'writeStartupError', 'Error: ' + errorText(e));
   try {
     return documents
-      .add('error', startupErrorDocument(errorCode, message, state))
+      .add(errorCollection, startupErrorDocument(errorCode, message, state))
       .then(() => undefined, failed);
   } catch (e) {
     failed(e);

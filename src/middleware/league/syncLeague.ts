@@ -1,3 +1,4 @@
+import { leagueTablePath } from '../../platform/documentPaths';
 import type { AppAction } from '../../actions';
 import { catchError, EMPTY, filter, map, type Observable, switchMap, take, takeUntil } from 'rxjs';
 import { isCloseAppAction } from '../../actions/appActions';
@@ -13,7 +14,6 @@ import { type DocData, type DocumentDatabase, isDocData } from '../../platform/d
 import { AppLogger, errorText, logError } from '../../utils/logger';
 
 const library = 'FLeagueMiddleware';
-export const leagueTablePath = 'countrytable/totaltable';
 
 /**
  * The League rows of one totals document, under the document's own keys. A "z" or "p" that is not a

@@ -1,3 +1,4 @@
+import { countryTablePath } from '../../platform/documentPaths';
 import type { AppAction } from '../../actions';
 import { catchError, EMPTY, filter, map, type Observable, switchMap, take, takeUntil } from 'rxjs';
 import { isCloseAppAction } from '../../actions/appActions';
@@ -8,8 +9,6 @@ import type { AppState } from '../../store/appState';
 import { documentSnapshots } from '../../platform/documentStreams';
 import type { DocumentDatabase } from '../../platform/documents';
 import { errorText, logError } from '../../utils/logger';
-
-export const countryTablePath = 'countrytable/countrytable';
 
 /**
  * Follows the shared country totals from each table start-up (a new start replaces the running

@@ -1,0 +1,17 @@
+// Where the game's documents live, for the client and the backend alike.
+
+/** The remote configuration. */
+export const configDocumentPath = 'settingstable/settings';
+/** The backend's table: publish times and the other values the client follows. */
+export const backendCollection = 'backendtable';
+export const publishTimePath = `${backendCollection}/publishtime`;
+/** The current time slot. */
+export const tokenPath = 'tokentable/token';
+/** The country totals of the Game, and the League totals. */
+export const countryTablePath = 'countrytable/countrytable';
+export const leagueTablePath = 'countrytable/totaltable';
+/** The players' units documents, and the backend's record of those it has folded. */
+export const unitsCollection = 'zoom';
+export const foldLedgerCollection = 'backendfold';
+/** Reports of starts that did not complete. */
+export const errorCollection = 'error';
