@@ -1,6 +1,6 @@
 import { configDocumentPath } from '../platform/documentPaths';
 import { catchError, EMPTY, filter, map, switchMap, takeUntil } from 'rxjs';
-import { StartupPendingAppAction } from '../actions/appActions';
+import { isCloseAppAction, isStartupAppAction, StartupPendingAppAction } from '../actions/appActions';
 import { InitConfigAction, UpdateConfigAction } from '../actions/configActions';
 import { startupProgressBits } from '../store/startupBits';
 import { type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
@@ -31,11 +31,11 @@ export function FConfigMiddleware(platform: Platform): AppMiddleware<AppState>[]
     epicRunner<AppState>('receiveConfig', (action$) => {
       AppLogger().log('FConfigMiddleware', 'receiveConfig');
       return action$.pipe(
-        filter((a) => a.type === 'StartupAppAction'),
+        filter(isStartupAppAction),
         switchMap(() =>
           documentSnapshots(platform.documents, configDocumentPath).pipe(
             map((snap) => UpdateConfigAction({ values: snap.data() ?? {} })),
-            takeUntil(action$.pipe(filter((a) => a.type === 'CloseAppAction'))),
+            takeUntil(action$.pipe(filter(isCloseAppAction))),
             // A failing listener leaves the configuration as it is.
             catchError((e: unknown) => {
               logError('FConfigMiddleware', 'receiveConfig', 'Error: ' + errorText(e));

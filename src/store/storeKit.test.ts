@@ -12,8 +12,14 @@ import {
   typedReducer,
   combineEntries,
 } from './storeKit';
+import type { AppAction, AppActionType } from '../actions';
 import type { AppState } from './appState';
 import { FTableReducerEntries } from '../reducers/FTableReducer';
+
+// The kit is tested with made-up actions: they are no actions of the game, so they pass as such here.
+const madeUp = (type: string): AppAction => ({ type }) as unknown as AppAction;
+const madeUpType = (type: string): AppActionType => type as AppActionType;
+const typeOf = (a: { type: string }): string => a.type;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,20 +31,24 @@ afterEach(() => {
 describe('dispatch', () => {
   it('reduces an action that no handler takes within the dispatch call', () => {
     const h = createHarness();
-    h.dispatch({ type: 'NobodysAction' });
+    h.dispatch(madeUp('NobodysAction'));
     expect(h.reducedTypes()).toEqual(['NobodysAction']);
   });
 
   it('lets a waiting handler delay its own action but not the ones it dispatched before the wait', async () => {
     const log: string[] = [];
-    const waiting = typedHandler<AppState, 'Slow'>('Slow', 'slow', async (store, action, next) => {
-      store.dispatch({ type: 'Before' });
-      await new Promise((r) => setTimeout(r, 100));
-      next(action);
-    });
+    const waiting = typedHandler<AppState, AppActionType>(
+      madeUpType('Slow'),
+      'slow',
+      async (store, action, next) => {
+        store.dispatch(madeUp('Before'));
+        await new Promise((r) => setTimeout(r, 100));
+        next(action);
+      },
+    );
     const h = createHarness({ middleware: () => [waiting] });
     h.store.subscribe(() => log.push(h.reduced[h.reduced.length - 1].type));
-    h.dispatch({ type: 'Slow' });
+    h.dispatch(madeUp('Slow'));
     expect(h.reducedTypes()).toEqual(['Before']);
     await h.advance(100);
     expect(h.reducedTypes()).toEqual(['Before', 'Slow']);
@@ -48,11 +58,11 @@ describe('dispatch', () => {
   it('drops the action of a handler that throws, and reports the failure', async () => {
     const reported: string[] = [];
     const restore = setUncaughtReporter((_e, where) => reported.push(where));
-    const throwing = typedHandler<AppState, 'Bad'>('Bad', 'badHandler', async () => {
+    const throwing = typedHandler<AppState, AppActionType>(madeUpType('Bad'), 'badHandler', async () => {
       throw new Error('boom');
     });
     const h = createHarness({ middleware: () => [throwing] });
-    h.dispatch({ type: 'Bad' });
+    h.dispatch(madeUp('Bad'));
     await h.settle();
     restore();
     expect(h.reducedTypes()).toEqual([]);
@@ -64,8 +74,8 @@ describe('dispatch', () => {
     const before = h.state;
     let notified = 0;
     h.store.subscribe(() => notified++);
-    h.dispatch({ type: 'Nothing' });
-    h.dispatch({ type: 'Nothing' });
+    h.dispatch(madeUp('Nothing'));
+    h.dispatch(madeUp('Nothing'));
     expect(h.states).toHaveLength(2);
     expect(h.states[0]).not.toBe(before);
     expect(h.states[1]).not.toBe(h.states[0]);
@@ -82,13 +92,13 @@ describe('epic runner', () => {
           seen.push(a.type);
           return a;
         }),
-        filter((a) => a.type === 'Ping'),
-        map(() => ({ type: 'Pong' })),
+        filter((a) => typeOf(a) === 'Ping'),
+        map(() => madeUp('Pong')),
       ),
     );
     const h = createHarness({ middleware: () => [epic] });
-    h.dispatch({ type: 'Ping' });
-    h.dispatch({ type: 'Other' });
+    h.dispatch(madeUp('Ping'));
+    h.dispatch(madeUp('Other'));
     expect(h.reducedTypes()).toEqual(['Ping', 'Other']);
     expect(seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
@@ -100,7 +110,7 @@ describe('epic runner', () => {
 
   it('sees an action only after its pass through the list ran as far as it could', async () => {
     const order: string[] = [];
-    const handler = typedHandler<AppState, 'A'>('A', 'h', (_store, action, next) => {
+    const handler = typedHandler<AppState, AppActionType>(madeUpType('A'), 'h', (_store, action, next) => {
       order.push('handler');
       next(action);
     });
@@ -115,7 +125,7 @@ describe('epic runner', () => {
     );
     const h = createHarness({ middleware: () => [epic, handler] });
     h.store.subscribe(() => order.push('reduced'));
-    h.dispatch({ type: 'A' });
+    h.dispatch(madeUp('A'));
     order.push('dispatch returned');
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['handler', 'reduced', 'dispatch returned', 'epic A']);
@@ -126,16 +136,16 @@ describe('epic runner', () => {
     const epic = epicRunner<AppState>('fragile', (action$) =>
       action$.pipe(
         map((a) => {
-          if (a.type === 'Crash') throw new Error('crash');
-          return { type: `Echo${a.type}` };
+          if (typeOf(a) === 'Crash') throw new Error('crash');
+          return madeUp(`Echo${a.type}`);
         }),
         filter((a) => !a.type.startsWith('EchoEcho')),
       ),
     );
     const h = createHarness({ middleware: () => [epic] });
-    h.dispatch({ type: 'Crash' });
+    h.dispatch(madeUp('Crash'));
     await vi.advanceTimersByTimeAsync(0);
-    h.dispatch({ type: 'Fine' });
+    h.dispatch(madeUp('Fine'));
     await vi.advanceTimersByTimeAsync(0);
     restore();
     expect(h.reducedTypes()).toContain('EchoFine');
@@ -165,8 +175,8 @@ describe('epic runner timers', () => {
     const h = createHarness({
       middleware: () => [probe('e0', log), follow, probe('e1', log), probe('e2', log)],
     });
-    h.dispatch({ type: 'A' });
-    h.dispatch({ type: 'B' });
+    h.dispatch(madeUp('A'));
+    h.dispatch(madeUp('B'));
     expect(vi.getTimerCount()).toBe(3);
     await h.settle();
     expect(log).toEqual(
@@ -176,10 +186,10 @@ describe('epic runner timers', () => {
 
   it('sets one timer for an action that passes every epic of the assembled list', async () => {
     const h = createHarness();
-    h.dispatch({ type: 'NobodysAction' });
+    h.dispatch(madeUp('NobodysAction'));
     await h.settle();
     const before = vi.getTimerCount();
-    h.dispatch({ type: 'NobodysAction' });
+    h.dispatch(madeUp('NobodysAction'));
     expect(vi.getTimerCount()).toBe(before + 1);
   });
 
@@ -206,7 +216,7 @@ describe('epic runner timers', () => {
       function note(a: AnyAction) {
         return h.reduced.some((r) => r === a) ? ' reduced' : ' waiting';
       }
-      h.dispatch({ type: 'A' });
+      h.dispatch(madeUp('A'));
       await h.advance(20);
       expect(log).toEqual(expected);
       expect(timeouts.mock.calls.filter(([, ms]) => ms === 0)).toHaveLength(zeroTimers);
@@ -229,13 +239,13 @@ describe('epic runner start', () => {
     const restore = setUncaughtReporter((_e, where) => reported.push(where));
     const echo = epicRunner<AppState>('echo', (action$) =>
       action$.pipe(
-        filter((a) => a.type === 'Ping'),
-        map(() => ({ type: 'Pong' })),
+        filter((a) => typeOf(a) === 'Ping'),
+        map(() => madeUp('Pong')),
       ),
     );
     const h = createHarness({ middleware: () => [epicRunner<AppState>('broken', broken), echo] });
-    h.dispatch({ type: 'Ping' });
-    h.dispatch({ type: 'Ping' });
+    h.dispatch(madeUp('Ping'));
+    h.dispatch(madeUp('Ping'));
     await h.settle();
     restore();
     expect(h.reducedTypes()).toEqual(['Ping', 'Ping', 'Pong', 'Pong']);
@@ -309,9 +319,9 @@ describe('assembled lists', () => {
 
   it('runs reducer entries in list order, each on the result of the previous', () => {
     const reducer = combineEntries<string>([
-      typedReducer<string, 'X'>('X', 'a', (s) => `${s}a`),
-      typedReducer<string, 'Y'>('Y', 'skip', (s) => `${s}!`),
-      typedReducer<string, 'X'>('X', 'b', (s) => `${s}b`),
+      typedReducer<string, AppActionType>(madeUpType('X'), 'a', (s) => `${s}a`),
+      typedReducer<string, AppActionType>(madeUpType('Y'), 'skip', (s) => `${s}!`),
+      typedReducer<string, AppActionType>(madeUpType('X'), 'b', (s) => `${s}b`),
     ]);
     expect(reducer('', { type: 'X' })).toBe('ab');
   });

@@ -2,6 +2,7 @@ import type { AppAction } from '../../actions';
 import { filter, map, type Observable, debounceTime } from 'rxjs';
 import { CelebrationStartAction } from '../../actions/mediaActions';
 import { SortTableAction } from '../../actions/tableActions';
+import { isBuyUnitsAction, isTapUnitsAction } from '../../actions/unitActions';
 import { type Epic, type HandlerFn } from '../../store/storeKit';
 import { RouteFlags } from '../../entry/globals';
 import type { CCountryRow, CMyUnits } from '../../models/countryRow';
@@ -290,7 +291,7 @@ export function sortTableHandler(platform: Platform): HandlerFn<AppState, SortTa
 /** A re-sort 1 s after the last tap or purchase credit; a burst of taps costs one sort. */
 export const resortTable: Epic<AppState> = (action$: Observable<AppAction>, state) =>
   action$.pipe(
-    filter((a) => a.type === 'TapUnitsAction' || a.type === 'BuyUnitsAction'),
+    filter((a) => isTapUnitsAction(a) || isBuyUnitsAction(a)),
     debounceTime(1000),
     map(() =>
       SortTableAction({
