@@ -46,11 +46,17 @@ export interface CelebrationFadeoutAction {
 export const CelebrationFadeoutAction = (): CelebrationFadeoutAction => ({ type: 'CelebrationFadeoutAction' });
 export const isCelebrationFadeoutAction = isAction('CelebrationFadeoutAction');
 
-/** An anthem starts playing. */
+/** Plays a country's anthem (or the fanfare), stopping the one that plays. */
 export interface PlayAnthemAction {
   readonly type: 'PlayAnthemAction';
+  /** Kept in the player's record; the legend's sample card sends false. */
+  readonly flag: boolean;
+  readonly countryCode: string;
 }
-export const PlayAnthemAction = (): PlayAnthemAction => ({ type: 'PlayAnthemAction' });
+export const PlayAnthemAction = (fields: { flag: boolean; countryCode: string }): PlayAnthemAction => ({
+  type: 'PlayAnthemAction',
+  ...fields,
+});
 export const isPlayAnthemAction = isAction('PlayAnthemAction');
 
 /** The short tap sound plays. */

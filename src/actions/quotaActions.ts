@@ -1,6 +1,26 @@
 import { isAction } from '../store/storeKit';
 
-/** The free-quota units a tap consumes. */
+/** The quota domain starts from the stored entry (unset when there is none) and the configured free units. */
+export interface InitQuotaAction {
+  readonly type: 'InitQuotaAction';
+  readonly quotaJson?: string;
+  readonly freeUnits: number;
+}
+export const InitQuotaAction = (fields: { quotaJson?: string; freeUnits: number }): InitQuotaAction => ({
+  type: 'InitQuotaAction',
+  ...fields,
+});
+export const isInitQuotaAction = isAction('InitQuotaAction');
+
+/** A copy with another stored text; `freeUnits` stays. */
+export function copyInitQuotaAction(
+  action: InitQuotaAction,
+  changes: { quotaJson?: string },
+): InitQuotaAction {
+  return { ...action, quotaJson: changes.quotaJson };
+}
+
+/** The units of quota one tap uses. */
 export interface UseQuotaAction {
   readonly type: 'UseQuotaAction';
   readonly units: number;
@@ -23,31 +43,28 @@ export const UpdateQuotaConfigAction = (
 ): UpdateQuotaConfigAction => ({ type: 'UpdateQuotaConfigAction', ...fields });
 export const isUpdateQuotaConfigAction = isAction('UpdateQuotaConfigAction');
 
-/** The quota domain is ready. */
-export interface InitQuotaAction {
-  readonly type: 'InitQuotaAction';
-}
-export const InitQuotaAction = (): InitQuotaAction => ({ type: 'InitQuotaAction' });
-export const isInitQuotaAction = isAction('InitQuotaAction');
-
-/** A new quota period starts. */
+/** A new free-quota period, ending at slot `nextToken`. */
 export interface NewQuotaAction {
   readonly type: 'NewQuotaAction';
+  readonly nextToken: number;
 }
-export const NewQuotaAction = (): NewQuotaAction => ({ type: 'NewQuotaAction' });
+export const NewQuotaAction = (fields: { nextToken: number }): NewQuotaAction => ({
+  type: 'NewQuotaAction',
+  ...fields,
+});
 export const isNewQuotaAction = isAction('NewQuotaAction');
 
-/** The quota display changes. */
+/** The quota screen's figure; the screen sends the current mode + 1. */
 export interface SetQuotaDisplayAction {
   readonly type: 'SetQuotaDisplayAction';
+  readonly display: number;
 }
-export const SetQuotaDisplayAction = (): SetQuotaDisplayAction => ({ type: 'SetQuotaDisplayAction' });
+export const SetQuotaDisplayAction = (fields: { display: number }): SetQuotaDisplayAction => ({
+  type: 'SetQuotaDisplayAction',
+  ...fields,
+});
 export const isSetQuotaDisplayAction = isAction('SetQuotaDisplayAction');
 
 /** Every action of this domain. */
 export type QuotaActions =
-  | UseQuotaAction
-  | UpdateQuotaConfigAction
-  | InitQuotaAction
-  | NewQuotaAction
-  | SetQuotaDisplayAction;
+  InitQuotaAction | UseQuotaAction | UpdateQuotaConfigAction | NewQuotaAction | SetQuotaDisplayAction;

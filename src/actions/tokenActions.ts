@@ -1,15 +1,15 @@
 import { isAction } from '../store/storeKit';
 
-/** Reads the time-slot token again; `silent` keeps a denied read from raising an error. */
-export interface UpdateTokenAction {
-  readonly type: 'UpdateTokenAction';
-  readonly silent?: boolean;
+/** The token domain is ready. `userId` is carried for no reader. */
+export interface InitTokenAction {
+  readonly type: 'InitTokenAction';
+  readonly userId?: string;
 }
-export const UpdateTokenAction = (fields: { silent?: boolean } = {}): UpdateTokenAction => ({
-  type: 'UpdateTokenAction',
+export const InitTokenAction = (fields: { userId?: string } = {}): InitTokenAction => ({
+  type: 'InitTokenAction',
   ...fields,
 });
-export const isUpdateTokenAction = isAction('UpdateTokenAction');
+export const isInitTokenAction = isAction('InitTokenAction');
 
 /** The slot length of the received configuration ("polling"); unset keeps the current one. */
 export interface DbSettingsTokenAction {
@@ -22,15 +22,38 @@ export const DbSettingsTokenAction = (fields: { slotSeconds?: number } = {}): Db
 });
 export const isDbSettingsTokenAction = isAction('DbSettingsTokenAction');
 
-/** The token domain is ready. */
-export interface InitTokenAction {
-  readonly type: 'InitTokenAction';
+/** What a read of the backend's slot found; the reducer keeps what is left unset. */
+export interface TokenReading {
+  readonly remoteTime?: Date;
+  readonly remoteToken?: number;
+  readonly offset?: number;
 }
-export const InitTokenAction = (): InitTokenAction => ({ type: 'InitTokenAction' });
-export const isInitTokenAction = isAction('InitTokenAction');
+
+/**
+ * Reads the backend's slot again. The sender sets only `silent` (a denied read then raises no
+ * error); the read handler passes on a copy carrying the reading.
+ */
+export interface UpdateTokenAction extends TokenReading {
+  readonly type: 'UpdateTokenAction';
+  readonly silent: boolean;
+}
+export const UpdateTokenAction = (fields: TokenReading & { silent?: boolean } = {}): UpdateTokenAction => ({
+  type: 'UpdateTokenAction',
+  ...fields,
+  silent: fields.silent ?? false,
+});
+export const isUpdateTokenAction = isAction('UpdateTokenAction');
+
+/** A copy carrying a reading; `silent` stays. */
+export function copyUpdateTokenAction(action: UpdateTokenAction, reading: TokenReading): UpdateTokenAction {
+  return {
+    type: 'UpdateTokenAction',
+    remoteTime: reading.remoteTime,
+    remoteToken: reading.remoteToken,
+    offset: reading.offset,
+    silent: action.silent,
+  };
+}
 
 /** Every action of this domain. */
-export type TokenActions =
-  | UpdateTokenAction
-  | DbSettingsTokenAction
-  | InitTokenAction;
+export type TokenActions = InitTokenAction | DbSettingsTokenAction | UpdateTokenAction;

@@ -5,14 +5,13 @@ export function appIdOf(settings: Pick<AppSettings, 'platformName' | 'androidApp
   return settings.platformName === 'ios' ? settings.iosAppId : settings.androidAppId;
 }
 
-/** The defaults of the three reminders: each on exactly when the platform is Android. */
+/** The defaults of the three reminders: new quota and daily goal on, streak break on Android only. */
 export function ReminderDefaults(platformName: AppSettings['platformName']): {
   quota: boolean;
   dailyGoal: boolean;
   streakBreak: boolean;
 } {
-  const android = platformName === 'android';
-  return { quota: android, dailyGoal: android, streakBreak: android };
+  return { quota: true, dailyGoal: true, streakBreak: platformName === 'android' };
 }
 
 /** The product's title. */

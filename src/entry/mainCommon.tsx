@@ -10,19 +10,20 @@ import { AppRoot } from './AppRoot';
 import { globals } from './globals';
 import { AppNavigator, RouteObserver } from './navigation';
 import { buildSettings } from './settings';
-import { startEmbeddedBackend } from '../backend/embeddedBackend';
-import { errorText, logError } from '../utils/logger';
+import { runEmbeddedBackend } from '../backend/embeddedBackend';
+import { openEmbeddedDatabase } from '../platform/sharedDocuments';
 import { createAppStore } from '../store/store';
 
 /** Starts the game: platform, application id, the one store and route observer, and the root view. */
 export async function main(rootElement: HTMLElement = document.getElementById('root')!): Promise<void> {
   const settings = buildSettings();
-  const platform = createPlatform(settings);
-  // The embedded backend seeds its documents before the game reads any; one that cannot seed is
-  // logged, and the game starts on what the database holds.
-  await startEmbeddedBackend(platform.documents, settings).catch((e: unknown) =>
-    logError('main', 'startBackend', 'Error: ' + errorText(e)),
-  );
+  // The database loads every document while the splash shows.
+  const database = await openEmbeddedDatabase();
+  const platform = createPlatform(settings, database.documents);
+  // One page of the browser runs the backend; the game starts once the documents it seeds are
+  // there (a backend that cannot seed is logged, and the game starts on what the database holds).
+  const backend = runEmbeddedBackend(database, settings);
+  await backend.ready;
   const store = createAppStore(platform);
   const routeObserver = new RouteObserver();
   const navigator = new AppNavigator(routeObserver);
@@ -32,6 +33,7 @@ export async function main(rootElement: HTMLElement = document.getElementById('r
       store,
       navigator,
       platform,
+      backend,
       globals,
       snack: snackTestHooks(),
     };

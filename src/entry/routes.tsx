@@ -1,7 +1,11 @@
 import type { ReactElement } from 'react';
 import { WidgetScreenPlaceholder } from '../screens/placeholder/WidgetScreenPlaceholder';
 import { type HomeScreens, WidgetScreenSplash } from '../screens/splash/WidgetScreenSplash';
+import { ViewCardColumn } from '../screens/card/ViewCardColumn';
 import { ViewAlertListener } from '../views/alertListener';
+import { ViewAppFrame } from '../views/ViewAppFrame';
+import { ViewScaffold } from '../views/ViewScaffold';
+import { globals } from './globals';
 import type { RouteObserver } from './navigation';
 
 export type RouteBuilder = (routeObserver: RouteObserver) => ReactElement;
@@ -14,10 +18,15 @@ const placeholder = (title: string): RouteBuilder =>
 /** The named routes; each push builds a new screen. */
 export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/splash': (routeObserver) => <WidgetScreenSplash routeObserver={routeObserver} screens={homeScreens} />,
-  // Stand-in for the main screen, whose list shows any code over a barrier.
+  // Stand-in for the main screen until the ranked list comes: every card in a plain column, and
+  // any code shown over a barrier.
   '/main': () => (
     <div data-testid="screen-main" style={{ position: 'relative', minHeight: '100vh' }}>
-      <WidgetScreenPlaceholder title="Game" />
+      <ViewAppFrame>
+        <ViewScaffold scaffoldKey={globals.mainScaffoldKey}>
+          <ViewCardColumn />
+        </ViewScaffold>
+      </ViewAppFrame>
       <ViewAlertListener modal />
     </div>
   ),

@@ -1,26 +1,25 @@
-import { InitQuotaAction } from '../actions/quotaActions';
-import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
 import { quotaConfigHandler } from './quota/quotaConfig';
-import { readyAtOnceStart } from './readyAtOnceStart';
+import { initQuotaHandler, pollQuota, saveQuotaHandler } from './quota/quotaHandlers';
 
 /** The quota domain's handlers and epics, in their order. */
-export function FQuotaMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+export function FQuotaMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    readyAtOnceStart(
+    typedHandler<AppState, 'InitAppAction'>(
       'InitAppAction',
-      'FQuotaMiddleware',
       '_initQuota',
-      'quota',
-      (s) => s.quota.isReady,
-      InitQuotaAction(),
-      true,
+      initQuotaHandler(platform.keyValue),
     ),
-    typedHandler<AppState, 'UpdateConfigAction'>('UpdateConfigAction', '_updateConfig', quotaConfigHandler),
-    passThroughHandler<AppState>('UseQuotaAction', 'saveQuota'),
+    typedHandler<AppState, 'UpdateConfigAction'>('UpdateConfigAction', '_updateSettings', quotaConfigHandler),
+    typedHandler<AppState, 'UseQuotaAction'>(
+      'UseQuotaAction',
+      'saveQuota',
+      saveQuotaHandler(platform.keyValue),
+    ),
+    // A new period is stored with the next use.
     passThroughHandler<AppState>('NewQuotaAction', 'saveQuota'),
-    epicRunner<AppState>('pollQuota', () => EMPTY),
+    epicRunner<AppState>('pollQuota', pollQuota),
   ];
 }

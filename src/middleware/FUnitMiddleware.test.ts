@@ -7,7 +7,7 @@ import {
 } from '../actions/unitActions';
 import { globals, resetGlobalsForTests, type SnackMessage } from '../entry/globals';
 import { SortBy } from '../models/listEnums';
-import { FProductState } from '../models/productState';
+import { CProduct, FProductState } from '../models/productState';
 import type { AppState } from '../store/appState';
 import { createTestPlatform } from '../platform/platform';
 import { createHarness, type TestHarness } from '../testing/harness';
@@ -152,7 +152,9 @@ describe('tap buffering', () => {
     const { h } = start(
       state.copyWith({
         product: new FProductState({
-          products: new Map([['single_quota_1', { isQuota: true, recent: true }]]),
+          products: new Map([
+            ['single_quota_1', new CProduct({ id: 'single_quota_1', units: 1, recent: true })],
+          ]),
         }),
       }),
     );

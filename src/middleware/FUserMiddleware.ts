@@ -1,4 +1,5 @@
 import { InitUserAction } from '../actions/userActions';
+import { CUserAccount } from '../models/userState';
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
@@ -14,7 +15,8 @@ export function FUserMiddleware(_platform: Platform): AppMiddleware<AppState>[] 
       '_initUser',
       'user',
       (s) => s.user.isReady,
-      InitUserAction(),
+      // Until the device signs in, the account is the empty one; the token read starts on it.
+      InitUserAction({ account: new CUserAccount(), failed: false }),
       true,
     ),
     passThroughHandler<AppState>('CloseAppAction', 'closeUser'),

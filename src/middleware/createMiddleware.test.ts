@@ -108,7 +108,7 @@ const libraries = [
     FTokenMiddleware,
     [
       'InitUserAction -> _initToken',
-      'UpdateTokenAction -> updateToken',
+      'UpdateTokenAction -> _updateToken',
       'UpdateConfigAction -> _updateConfig',
       'epic pollToken',
     ],
@@ -133,7 +133,7 @@ const libraries = [
     FQuotaMiddleware,
     [
       'InitAppAction -> _initQuota',
-      'UpdateConfigAction -> _updateConfig',
+      'UpdateConfigAction -> _updateSettings',
       'UseQuotaAction -> saveQuota',
       'NewQuotaAction -> saveQuota',
       'epic pollQuota',
@@ -192,6 +192,8 @@ describe('createMiddleware', () => {
       'SetFavoritesAction -> favoritesMessage',
       'SetNotifyAction -> notifyMessage',
       'ScrollToCountryAction -> scrollToCountry',
+      'ConfirmProductAction -> productWinSound',
+      'GetUserTableAction -> quotaWinSound',
     ]);
   });
 });

@@ -1,84 +1,187 @@
+import { textHash } from './hashing';
 import { type FieldsOf, withChanges } from './record';
 
-/** What the quota tests read of a product. */
-export interface CProductFlags {
-  /** The id holds "quota". */
-  readonly isQuota: boolean;
-  /** A purchase of this product was recently credited. */
-  readonly recent: boolean;
+const boolHash = (b: boolean): number => (b ? 1231 : 1237);
+
+/** Whether a product's purchase goes to a country: its id holds "country", or else "reduce". */
+export function isCountryProduct(id: string | null | undefined): boolean {
+  if (id === null || id === undefined) return false;
+  return id.includes('country') || id.includes('reduce');
 }
 
-/** One store product, built from a catalog entry; the store's details come later. */
-export class CProduct implements CProductFlags {
-  readonly id: string;
-  /** "subscription", "quota" or "surgebuy": also the collection of its purchase documents. */
-  readonly kind: string;
-  readonly units: number;
-  readonly isSubscription: boolean;
-  readonly isCountry: boolean;
-  readonly isQuota: boolean;
-  readonly price: number;
+/** What a store update says of one purchase. */
+export type PurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'canceled';
+
+/** One purchase as the store reports it. */
+export interface StorePurchase {
+  readonly productId: string;
+  readonly status: PurchaseStatus;
+  /** Set when the store reports the purchase failed. */
+  readonly error?: unknown;
+}
+
+/** What a product's store answer and purchases change; everything else is fixed by its id. */
+export interface CProductChanges {
+  /** The store's details of the product (what a purchase hands back to the store). */
+  readonly details?: unknown;
+  readonly price?: number;
   readonly currency?: string;
   readonly priceText?: string;
   readonly description?: string;
-  readonly details?: unknown;
-  readonly countryCode?: string;
-  readonly isActive: boolean;
-  readonly isRecent: boolean;
-  readonly isPending: boolean;
-  readonly isAutoRenewing: boolean;
+  /** The country of the purchase last made; "" once the store has answered it. */
+  readonly purchaseCountry?: string;
+  readonly storePrice?: string;
+  /** An active subscription. */
+  readonly subscribed?: boolean;
+  /** A purchase of it was recently credited. */
+  readonly recent?: boolean;
+  /** The store does not report the subscription as non-renewing. */
+  readonly renewing?: boolean;
+  /** A payment is in progress or waits for the backend's confirmation. */
+  readonly pending?: boolean;
+}
 
-  constructor(fields: Partial<FieldsOf<CProduct>> & { id: string; units: number }) {
+/** One product of the store, built from a catalog or configuration entry. */
+export class CProduct {
+  readonly details: unknown;
+  readonly id: string;
+  /** 0 until the store answered. */
+  readonly price: number;
+  readonly currency: string | undefined;
+  readonly priceText: string | undefined;
+  readonly description: string | undefined;
+  /** "subscription", "quota" or "surgebuy": also the collection of its purchase documents. */
+  readonly kind: 'subscription' | 'quota' | 'surgebuy';
+  readonly purchaseCountry: string | undefined;
+  /** Units it delivers (quota taps, or a country's units; negative for a reducing product). */
+  readonly units: number;
+  readonly storePrice: string | undefined;
+  readonly forCountry: boolean;
+  readonly isQuota: boolean;
+  /** A subscription. */
+  readonly isMultiple: boolean;
+  readonly subscribed: boolean;
+  readonly recent: boolean;
+  readonly renewing: boolean;
+  readonly pending: boolean;
+
+  constructor(fields: { readonly id: string; readonly units: number } & CProductChanges) {
+    this.details = fields.details;
     this.id = fields.id;
-    this.units = fields.units;
-    this.isSubscription = fields.isSubscription ?? fields.id.includes('multiple');
-    this.isQuota = fields.isQuota ?? fields.id.includes('quota');
-    this.kind = fields.kind ?? (this.isSubscription ? 'subscription' : this.isQuota ? 'quota' : 'surgebuy');
-    this.isCountry = fields.isCountry ?? (fields.id.includes('country') || fields.id.includes('reduce'));
     this.price = fields.price ?? 0;
     this.currency = fields.currency;
     this.priceText = fields.priceText;
     this.description = fields.description;
-    this.details = fields.details;
-    this.countryCode = fields.countryCode;
-    this.isActive = fields.isActive ?? false;
-    this.isRecent = fields.isRecent ?? false;
-    this.isPending = fields.isPending ?? false;
-    this.isAutoRenewing = fields.isAutoRenewing ?? true;
+    this.isMultiple = fields.id.includes('multiple');
+    this.isQuota = fields.id.includes('quota');
+    this.kind = this.isMultiple ? 'subscription' : this.isQuota ? 'quota' : 'surgebuy';
+    this.purchaseCountry = fields.purchaseCountry;
+    this.units = fields.units;
+    this.storePrice = fields.storePrice;
+    this.forCountry = isCountryProduct(fields.id);
+    this.subscribed = fields.subscribed ?? false;
+    this.recent = fields.recent ?? false;
+    this.renewing = fields.renewing ?? true;
+    this.pending = fields.pending ?? false;
   }
 
-  copyWith(changes: Partial<FieldsOf<CProduct>>): CProduct {
-    return new CProduct(withChanges<FieldsOf<CProduct>>(this, changes));
-  }
-
-  get recent(): boolean {
-    return this.isRecent;
+  /** The id, and what it fixes (kind, units, the three id flags), stay. */
+  copyWith(changes: CProductChanges): CProduct {
+    const kept = withChanges<CProductChanges>(this, changes);
+    return new CProduct({
+      id: this.id,
+      units: this.units,
+      details: kept.details,
+      price: kept.price,
+      currency: kept.currency,
+      priceText: kept.priceText,
+      description: kept.description,
+      purchaseCountry: kept.purchaseCountry,
+      storePrice: kept.storePrice,
+      subscribed: kept.subscribed,
+      recent: kept.recent,
+      renewing: kept.renewing,
+      pending: kept.pending,
+    });
   }
 }
 
-/** The product domain's state. */
+/** The products by id, in the order the catalog or the configuration listed them. */
+export type ProductMap = ReadonlyMap<string, CProduct>;
+
+/** The product domain's state; rebuilt at every start. */
 export class FProductState {
-  /** Every product the app knows, by id. */
-  readonly products: ReadonlyMap<string, CProductFlags>;
-  readonly isReady: boolean;
-  readonly isInitialised: boolean;
-  /** A purchase is under way. */
+  readonly products: ProductMap;
+  /** A store purchase is under way: no second one starts. */
   readonly purchasing: boolean;
+  readonly isInitialised: boolean;
+  readonly isReady: boolean;
 
   constructor(fields: Partial<FieldsOf<FProductState>> = {}) {
     this.products = fields.products ?? new Map();
-    this.isReady = fields.isReady ?? false;
-    this.isInitialised = fields.isInitialised ?? false;
     this.purchasing = fields.purchasing ?? false;
+    this.isInitialised = fields.isInitialised ?? false;
+    this.isReady = fields.isReady ?? false;
   }
 
   copyWith(changes: Partial<FieldsOf<FProductState>>): FProductState {
     return new FProductState(withChanges<FieldsOf<FProductState>>(this, changes));
   }
 
-  /** Some quota product carries its recent-purchase flag. */
-  get hasRecentQuotaPurchase(): boolean {
-    for (const product of this.products.values()) if (product.isQuota && product.recent) return true;
+  /**
+   * A state whose products are changed one by one. The map is a new one (copy on write): the
+   * previous state keeps its products as they were. Ids the map does not hold are passed over.
+   */
+  withProducts(change: (product: CProduct) => CProduct, ids?: Iterable<string>): FProductState {
+    const products = new Map(this.products);
+    for (const id of ids ?? this.products.keys()) {
+      const product = products.get(id);
+      if (product) products.set(id, change(product));
+    }
+    return this.copyWith({ products });
+  }
+
+  /** The one-time quota products, in map order. */
+  get quotaProducts(): CProduct[] {
+    return [...this.products.values()].filter((p) => p.id.includes('single') && p.id.includes('quota'));
+  }
+
+  /** The one-time country products, in map order. */
+  get surgebuyProducts(): CProduct[] {
+    return [...this.products.values()].filter((p) => p.id.includes('single') && p.id.includes('country'));
+  }
+
+  private someQuotaProduct(recent: boolean, pending: boolean): boolean {
+    for (const p of this.products.values())
+      if (p.isQuota && ((recent && p.recent) || (pending && p.pending))) return true;
     return false;
+  }
+
+  /** A quota purchase was recently credited. */
+  get hasRecentQuotaPurchase(): boolean {
+    return this.someQuotaProduct(true, false);
+  }
+
+  /** A quota purchase is paid for and waits, or waits for its confirmation. */
+  get hasPendingPurchase(): boolean {
+    return this.someQuotaProduct(false, true);
+  }
+
+  /** The same products (by identity) under the same ids, and the same flags. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof FProductState)) return false;
+    if (other.purchasing !== this.purchasing || other.isReady !== this.isReady) return false;
+    if (other.isInitialised !== this.isInitialised || other.products.size !== this.products.size)
+      return false;
+    for (const [id, product] of this.products) if (other.products.get(id) !== product) return false;
+    return true;
+  }
+
+  /** Over the ids, as equality compares the maps: equal states hash alike. */
+  hashCode(): number {
+    let h = boolHash(this.purchasing) ^ boolHash(this.isReady) ^ boolHash(this.isInitialised);
+    for (const id of this.products.keys()) h ^= textHash(id);
+    return h;
   }
 }

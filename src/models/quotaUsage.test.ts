@@ -13,6 +13,8 @@ describe('CQuotaUsage', () => {
 
   it.each([
     ['no text', null],
+    ['"{}"', '{}'],
+    ['a text that is no JSON', '['],
     [
       'the quota state form',
       '{"dailyQuota":3000,"dailyquotaused":5,"quotapurchased":0,"quotaused":0,"token":9,"display":false}',
@@ -29,7 +31,7 @@ describe('CQuotaUsage', () => {
     const usage = new CQuotaUsage(1, 2, new Date(2025, 0, 2));
     await saveQuotaUsage(usage, preferences);
     await saveQuotaUsage(usage, undefined);
-    expect((await loadQuotaUsage(preferences)).equals(usage)).toBe(true);
-    expect((await loadQuotaUsage(undefined)).equals(new CQuotaUsage())).toBe(true);
+    expect(loadQuotaUsage(preferences).equals(usage)).toBe(true);
+    expect(loadQuotaUsage(undefined).equals(new CQuotaUsage())).toBe(true);
   });
 });

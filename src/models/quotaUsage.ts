@@ -79,10 +79,13 @@ export class CQuotaUsage {
   }
 }
 
-/** The usage record stored under "quota"; the defaults when there is no instance or no entry. */
-export async function loadQuotaUsage(preferences: KeyValueStore | null | undefined): Promise<CQuotaUsage> {
+/**
+ * The usage record stored under "quota"; the defaults when there is no instance, no entry, or an
+ * entry that is no usage record. The instance answers at once, so a reducer may read it.
+ */
+export function loadQuotaUsage(preferences: KeyValueStore | null | undefined): CQuotaUsage {
   if (!preferences) return new CQuotaUsage();
-  return CQuotaUsage.fromJson(await preferences.getString('quota'));
+  return CQuotaUsage.fromJson(preferences.getString('quota'));
 }
 
 /** Stores the record under "quota" when there is an instance; rejects when the store fails. */

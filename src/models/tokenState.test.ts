@@ -1,46 +1,99 @@
-import { FTokenState } from './tokenState';
+import { deviceSlot, FTokenState } from './tokenState';
 import { startFakeClock } from '../testing/fakeClock';
 
-const at = (iso: string) => new Date(iso);
+const minute = 60_000;
+// Slot 53,333,333 of 30 s begins here.
+const slot333Start = 1_599_999_990_000;
 
-describe('FTokenState time slots', () => {
-  it.each<[string, number | null | undefined, number, string]>([
-    ['a slot', 100, 0, '1970-01-01T00:45:00.000Z'],
-    ['a slot with an offset in ms', 100, 1_500, '1970-01-01T00:45:01.500Z'],
-    ['none: the stored remote token', undefined, 0, '1970-01-01T01:00:00.000Z'],
-    ['null: the stored remote token', null, 0, '1970-01-01T01:00:00.000Z'],
-  ])('tokenTime of %s', (_name, slot, offsetMs, expected) => {
-    // remote 130, offset 10, 30 s slots: slot n starts (n - 10) * 30 s after the epoch
-    const token = new FTokenState({ remoteToken: 130, offset: 10 });
-    expect(token.tokenTime(slot, offsetMs).toISOString()).toBe(expected);
+describe('FTokenState', () => {
+  it.each<[string, number | null | undefined, number, number]>([
+    ['a slot', 53_333_333, 0, slot333Start],
+    ['a slot, 500 ms in', 53_333_333, 500, slot333Start + 500],
+    ['none: the slot last read', undefined, 0, slot333Start + 30_000],
+    ['null: the slot last read', null, 0, slot333Start + 30_000],
+  ])('tokenTime of %s', (_name, token, extraMs, expected) => {
+    const state = new FTokenState({ remoteToken: 53_333_334, slotSeconds: 30 });
+    expect(state.tokenTime(token, extraMs).getTime()).toBe(expected);
   });
 
-  it.each<[string, Partial<ConstructorParameters<typeof FTokenState>[0]>, number | undefined, number]>([
-    // now 2026-01-01T00:00:00Z = 1767225600 s
-    ['local slot, own length', {}, undefined, 58907520],
-    ['local slot, given length', {}, 60, 29453760],
-    ['local slot plus offset', { offset: 5 }, undefined, 58907525],
-    ['a length of 0 falls back to the own one', {}, 0, 58907520],
+  it('takes a slot to the device clock through the offset', () => {
+    // The backend counts 7 slots ahead of this device.
+    const state = new FTokenState({ remoteToken: 53_333_340, offset: 7 });
+    expect(state.tokenTime().getTime()).toBe(slot333Start);
+  });
+
+  // The last reading's slot begins at slot333Start by the device clock.
+  const reading = new FTokenState({ remoteToken: 53_333_340, offset: 7 });
+
+  it.each<[string, number, boolean]>([
+    ['at the start of its slot', 0, false],
+    ['29 min 59 s later', 30 * minute - 1000, false],
+    ['30 min later', 30 * minute, true],
+    ['29 min 59 s earlier', -(30 * minute - 1000), false],
+    ['30 min earlier', -30 * minute, true],
+  ])('a reading is adrift %s: %s', (_name, distance, adrift) => {
+    startFakeClock(slot333Start + distance);
+    expect(reading.isTokenAdrift()).toBe(adrift);
+  });
+
+  it.each<[string, FTokenState, number, Date | undefined, number | undefined, number]>([
+    ['60 s after a fresh reading', reading, slot333Start + minute, undefined, undefined, 53_333_342],
+    ['at a given time', reading, slot333Start, new Date(slot333Start + 5 * minute), undefined, 53_333_350],
+    ['with a given slot length', reading, slot333Start, undefined, 60, 7 + 26_666_666],
+    ['with a slot length of 0: its own', reading, slot333Start, undefined, 0, 53_333_340],
+    ['with a negative slot length: its own', reading, slot333Start, undefined, -30, 53_333_340],
+    ['adrift: the slot last read', reading, slot333Start + 30 * minute, undefined, undefined, 53_333_340],
     [
-      'remote token while its start is 30 min from the clock',
-      { remoteToken: 7, remoteSlotStart: at('2025-12-31T23:30:00Z') },
-      undefined,
-      7,
+      'adrift, whatever the time asked',
+      reading,
+      slot333Start + 40 * minute,
+      new Date(slot333Start + 12 * 60 * minute),
+      60,
+      53_333_340,
     ],
-    [
-      'local slot while the start is under 30 min away',
-      { remoteToken: 7, remoteSlotStart: at('2025-12-31T23:30:01Z') },
-      undefined,
-      58907520,
-    ],
-    [
-      'local slot without a remote token',
-      { remoteToken: 0, remoteSlotStart: at('2020-01-01T00:00:00Z') },
-      undefined,
-      58907520,
-    ],
-  ])('slotNow: %s', (_name, fields, length, expected) => {
-    startFakeClock(at('2026-01-01T00:00:00Z'));
-    expect(new FTokenState(fields).slotNow(length)).toBe(expected);
+    ['never read: the device clock alone', new FTokenState(), slot333Start, undefined, undefined, 53_333_333],
+  ])('slotNow %s', (_name, state, now, time, length, expected) => {
+    startFakeClock(now);
+    expect(state.slotNow(time, length)).toBe(expected);
+  });
+
+  it('counts a device slot from whole seconds, rounding down', () => {
+    expect(deviceSlot(1_600_000_000_123, 30)).toBe(53_333_333);
+    expect(deviceSlot(slot333Start - 1, 30)).toBe(53_333_332);
+  });
+
+  it('starts at the time of its making, with nothing read', () => {
+    startFakeClock(slot333Start);
+    const state = new FTokenState();
+    expect([state.remoteTime.getTime(), state.remoteToken, state.offset, state.slotSeconds]).toEqual([
+      slot333Start,
+      0,
+      0,
+      30,
+    ]);
+    expect([state.isReady, state.isInitialised]).toEqual([false, false]);
+  });
+
+  it.each<[string, Partial<ConstructorParameters<typeof FTokenState>[0]>, boolean]>([
+    ['the same fields', {}, true],
+    ['another slot length', { slotSeconds: 60 }, true],
+    ['the same instant in another Date', { remoteTime: new Date(slot333Start) }, true],
+    ['another time', { remoteTime: new Date(slot333Start + 1) }, false],
+    ['another token', { remoteToken: 1 }, false],
+    ['another offset', { offset: 1 }, false],
+    ['another ready flag', { isReady: false }, false],
+    ['another initialised flag', { isInitialised: false }, false],
+  ])('equality: %s', (_name, changes, equal) => {
+    const base = {
+      remoteTime: new Date(slot333Start),
+      remoteToken: 5,
+      offset: 2,
+      isReady: true,
+      isInitialised: true,
+    };
+    const a = new FTokenState(base);
+    const b = new FTokenState({ ...base, ...changes });
+    expect(a.equals(b)).toBe(equal);
+    if (equal) expect(a.hashCode()).toBe(b.hashCode());
   });
 });

@@ -6,13 +6,9 @@ const adriftMinutes = 30;
 
 const boolHash = (b: boolean): number => (b ? 1231 : 1237);
 
-/**
- * The slot number of a device-clock time: whole seconds since the epoch over the slot length, both
- * rounded down. A slot length that is not positive would make no slot at all: 30 s stands in.
- */
+/** The slot number of a device-clock time: whole seconds since the epoch over the slot length, rounded down. */
 export function deviceSlot(timeMs: number, slotSeconds: number): number {
-  const length = slotSeconds > 0 ? slotSeconds : 30;
-  return Math.floor(Math.floor(Math.trunc(timeMs) / 1000) / length);
+  return Math.floor(Math.floor(timeMs / 1000) / slotSeconds);
 }
 
 /** What the app knows of the backend's time slot. */
@@ -63,6 +59,7 @@ export class FTokenState {
    */
   slotNow(time?: Date, slotSeconds?: number): number {
     if (this.remoteToken > 0 && this.isTokenAdrift()) return this.remoteToken;
+    // A slot length that is not positive would make no slot at all.
     const length = slotSeconds !== undefined && slotSeconds > 0 ? slotSeconds : this.slotSeconds;
     return this.offset + deviceSlot(time?.getTime() ?? Date.now(), length);
   }

@@ -3,14 +3,17 @@ import { decodeDocData, encodeDocData } from './documentCodec';
 import { type DocData, documentPath } from './documents';
 import { MemoryDocumentDatabase } from './memoryDocuments';
 
-/** Where the embedded database keeps its documents between page loads: one text per document path. */
+/**
+ * A key-value storage of documents, one text per document path. The embedded database kept its
+ * documents so on localStorage before it moved to IndexedDB, which imports these entries once.
+ */
 export interface DocumentStorage {
   entries(): Iterable<readonly [path: string, text: string]>;
   save(path: string, text: string): void;
   remove(path: string): void;
 }
 
-/** Documents in the browser's localStorage, each under its own key. */
+/** Documents in the browser's localStorage, each under its own key (the old embedded database). */
 export class LocalStorageDocumentStorage implements DocumentStorage {
   constructor(
     private readonly storage: Storage,
@@ -76,15 +79,4 @@ export class PersistedDocumentDatabase extends MemoryDocumentDatabase {
       logError('PersistedDocumentDatabase', 'write', `Error: not kept "${path}": ${errorText(e)}`);
     }
   }
-}
-
-/** The embedded database of the browser: on localStorage where the page may use it, else in memory. */
-export function browserDocumentDatabase(): MemoryDocumentDatabase {
-  try {
-    if (typeof localStorage !== 'undefined')
-      return new PersistedDocumentDatabase(new LocalStorageDocumentStorage(localStorage));
-  } catch (e) {
-    logError('PersistedDocumentDatabase', 'browserDocumentDatabase', 'Error: ' + errorText(e));
-  }
-  return new MemoryDocumentDatabase();
 }

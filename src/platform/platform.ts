@@ -4,9 +4,15 @@ import type { DocumentDatabase } from './documents';
 import { type HapticsPort, browserHapticsPort, TestHapticsPort } from './haptics';
 import { type KeyValuePort, browserKeyValuePort, TestKeyValuePort } from './keyValue';
 import { type LifecyclePort, browserLifecyclePort, TestLifecyclePort } from './lifecycle';
+import {
+  type LocalNotificationsPort,
+  browserLocalNotifications,
+  TestLocalNotifications,
+} from './localNotifications';
 import { MemoryDocumentDatabase } from './memoryDocuments';
-import { browserDocumentDatabase } from './persistedDocuments';
+import { type MessagingPort, browserMessagingPort, TestMessagingPort } from './messaging';
 import { type NetworkPort, browserNetworkPort, TestNetworkPort } from './network';
+import { type UrlLauncherPort, browserUrlLauncherPort, TestUrlLauncherPort } from './urlLauncher';
 
 /** Every outside service the handlers use, one port each. */
 export interface Platform {
@@ -17,12 +23,14 @@ export interface Platform {
   readonly device: DevicePort;
   readonly haptics: HapticsPort;
   readonly network: NetworkPort;
+  readonly messaging: MessagingPort;
+  readonly localNotifications: LocalNotificationsPort;
+  readonly urlLauncher: UrlLauncherPort;
 }
 
-/** The platform of the running game: browser adapters and the embedded backend. */
-export function createPlatform(settings: AppSettings): Platform {
+/** The platform of the running game: browser adapters and the embedded database, opened beforehand. */
+export function createPlatform(settings: AppSettings, documents: DocumentDatabase): Platform {
   const keyValue = browserKeyValuePort();
-  const documents = browserDocumentDatabase();
   return {
     settings,
     keyValue,
@@ -32,6 +40,10 @@ export function createPlatform(settings: AppSettings): Platform {
     haptics: browserHapticsPort(),
     // The embedded backend lives in the page, so by default the game's own origin stands for the internet.
     network: browserNetworkPort(settings.probeUrl || `${window.location.origin}/`),
+    // Topics and deliveries through the embedded backend's messaging service.
+    messaging: browserMessagingPort(),
+    localNotifications: browserLocalNotifications(),
+    urlLauncher: browserUrlLauncherPort(),
   };
 }
 
@@ -43,6 +55,9 @@ export interface TestPlatform extends Platform {
   readonly device: TestDevicePort;
   readonly haptics: TestHapticsPort;
   readonly network: TestNetworkPort;
+  readonly messaging: TestMessagingPort;
+  readonly localNotifications: TestLocalNotifications;
+  readonly urlLauncher: TestUrlLauncherPort;
 }
 
 export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPlatform {
@@ -63,5 +78,8 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
     device,
     haptics: new TestHapticsPort(),
     network: new TestNetworkPort(),
+    messaging: new TestMessagingPort(),
+    localNotifications: new TestLocalNotifications(),
+    urlLauncher: new TestUrlLauncherPort(),
   };
 }

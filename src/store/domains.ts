@@ -12,12 +12,15 @@ import { FLeagueMiddleware } from '../middleware/FLeagueMiddleware';
 import { FMediaMiddleware } from '../middleware/FMediaMiddleware';
 import { FNetworkMiddleware } from '../middleware/FNetworkMiddleware';
 import { FNotifyMiddleware } from '../middleware/FNotifyMiddleware';
+import { FNotifyEffects } from '../middleware/notify/subscriptions';
 import { FProductMiddleware } from '../middleware/FProductMiddleware';
 import { FQuotaMiddleware } from '../middleware/FQuotaMiddleware';
 import { FSettingsMiddleware } from '../middleware/FSettingsMiddleware';
 import { FTableDataMiddleware } from '../middleware/FTableDataMiddleware';
 import { FTableMiddleware } from '../middleware/FTableMiddleware';
 import { FTableEffects } from '../middleware/table/tableEffects';
+import { FProductEffects } from '../middleware/product/productEffects';
+import { FQuotaEffects } from '../middleware/quota/quotaEffects';
 import { FTokenMiddleware } from '../middleware/FTokenMiddleware';
 import { FUnitMiddleware } from '../middleware/FUnitMiddleware';
 import { FUserMiddleware } from '../middleware/FUserMiddleware';
@@ -171,12 +174,14 @@ export const domains = {
     reducer: FProductReducer,
     middleware: FProductMiddleware,
     startup: { letter: 'p' },
+    effects: FProductEffects,
   }),
   quota: own({
     initialState: () => new FQuotaState(),
     reducer: FQuotaReducer,
     middleware: FQuotaMiddleware,
     startup: { letter: 'q' },
+    effects: FQuotaEffects,
   }),
   user: own({
     initialState: () => new FUserState(),
@@ -185,9 +190,10 @@ export const domains = {
     startup: { letter: 'u' },
   }),
   notify: own({
-    initialState: () => new FNotifyState(),
+    initialState: (settings) => new FNotifyState({}, settings.platformName),
     reducer: FNotifyReducer,
     middleware: FNotifyMiddleware,
+    effects: FNotifyEffects,
     startup: { letter: 'y' },
   }),
   help: own({

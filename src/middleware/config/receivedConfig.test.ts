@@ -161,7 +161,7 @@ describe('the product domain on a received configuration', () => {
     const h = await startedWith({ products });
     const [sent] = h.actionsOf<DbSettingsProductAction>('DbSettingsProductAction');
     expect(h.state.product.products).toBe(sent.products);
-    const seen = [...sent.products.values()].map((p) => [p.id, p.kind, p.units, p.isCountry]);
+    const seen = [...sent.products.values()].map((p) => [p.id, p.kind, p.units, p.forCountry]);
     expect(seen).toEqual([
       ['x.single.country.a', 'surgebuy', 150, true],
       ['x.multiple.country.b', 'subscription', 200, true],

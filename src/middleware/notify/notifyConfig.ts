@@ -1,4 +1,5 @@
 import { NewReminderAction, UpdateNotifyConfigAction } from '../../actions/notifyActions';
+import { notifySettings } from '../../models/notifyTemplate';
 import { AppLogger } from '../../utils/logger';
 import { type ConfigHandler, configOf } from '../config/configOf';
 
@@ -6,7 +7,7 @@ import { type ConfigHandler, configOf } from '../config/configOf';
 export const notifyConfigHandler: ConfigHandler = (store, action, next) => {
   AppLogger().log('FNotifyMiddleware', '_updateConfig', action.type);
   const config = configOf(store.getState(), action);
-  store.dispatch(UpdateNotifyConfigAction({ notify: config.notifySettings }));
+  store.dispatch(UpdateNotifyConfigAction({ notify: notifySettings(config) }));
   store.dispatch(NewReminderAction({ config }));
   next(action);
 };

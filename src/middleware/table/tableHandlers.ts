@@ -24,11 +24,9 @@ const library = 'FTableMiddleware';
 /** The stored "table" entry's key. */
 export const tableEntryKey = 'table';
 
-/** The player's streak in days as the user state keeps it; 0 while it keeps none. */
+/** The player's streak in days as the user state keeps it. */
 export function streakOf(state: AppState): number {
-  const user = state.user as object as { readonly streak?: { readonly streak?: number } };
-  const days = user.streak?.streak;
-  return typeof days === 'number' ? days : 0;
+  return state.user.streak.streak;
 }
 
 /**

@@ -34,7 +34,7 @@ const tap = (h: TestHarness, units: number) =>
   h.dispatch(TapUnitsAction({ units, quotaUse: 1, countryCode: 'FR' }));
 const sent = (h: TestHarness) =>
   h.actionsOf<UnitIsSentAction>('UnitIsSentAction').map((a) => Object.fromEntries(a.units!));
-const slotNow = (h: TestHarness) => h.state.token.slotNow(30);
+const slotNow = (h: TestHarness) => h.state.token.slotNow(undefined, 30);
 
 const errors = captureLogErrors();
 beforeEach(() => {

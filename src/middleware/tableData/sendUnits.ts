@@ -41,7 +41,7 @@ export function unitWriteContext(state: AppState, slotSeconds?: number): UnitWri
     device: state.device,
     table: state.table,
     user: state.user,
-    slot: state.token.slotNow(slotSeconds),
+    slot: state.token.slotNow(undefined, slotSeconds),
   };
 }
 
@@ -214,7 +214,7 @@ export class CUnitUploader {
     const live = store.getState();
     const pending = live.table.pendingUnits;
     if (pending.size === 0 && this.owed.size === 0) return;
-    const slot = live.token.slotNow(slotSeconds);
+    const slot = live.token.slotNow(undefined, slotSeconds);
     const account = state.user.account;
     const tapFactor = live.table.tapFactor;
     let pidDistribution: string;

@@ -4,9 +4,8 @@ import { type ConfigHandler, configOf } from '../config/configOf';
 
 /** Token: the slot length. */
 export const tokenConfigHandler: ConfigHandler = (store, action, next) => {
-  AppLogger().log('FTokenMiddleware', '_updateConfig', action.type);
+  AppLogger().log('FTokenMiddleware', '_updateSettings', action.type);
   const config = configOf(store.getState(), action);
   store.dispatch(DbSettingsTokenAction({ slotSeconds: config.polling }));
   next(action);
 };
-
