@@ -28,7 +28,9 @@ const setNames = {
 /** The rows of the country table: code and colour names, read from its source. */
 function tableRows() {
   const source = readFileSync(join(root, 'src/models/countryTable.ts'), 'utf8');
-  const rows = [...source.matchAll(/^\s+\['([A-Z0-9]+)', (?:'[^']*'|"[^"]*"), '[A-Z]{2}', '([a-zA-Z,]+)'\],$/gm)];
+  const rows = [
+    ...source.matchAll(/^\s+\['([A-Z0-9]+)', (?:'[^']*'|"[^"]*"), '[A-Z]{2}', '([a-zA-Z,]+)'\],$/gm),
+  ];
   const lines = source.match(/^\s+\['[A-Z0-9]+', /gm) ?? [];
   if (rows.length === 0 || rows.length !== lines.length)
     throw new Error(`read ${rows.length} of the ${lines.length} rows of the country table`);

@@ -43,7 +43,9 @@ export const isCelebrationStopAction = isAction('CelebrationStopAction');
 export interface CelebrationFadeoutAction {
   readonly type: 'CelebrationFadeoutAction';
 }
-export const CelebrationFadeoutAction = (): CelebrationFadeoutAction => ({ type: 'CelebrationFadeoutAction' });
+export const CelebrationFadeoutAction = (): CelebrationFadeoutAction => ({
+  type: 'CelebrationFadeoutAction',
+});
 export const isCelebrationFadeoutAction = isAction('CelebrationFadeoutAction');
 
 /** Plays a country's anthem (or the fanfare), stopping the one that plays. */

@@ -53,7 +53,9 @@ export interface NewReminderAction {
   /** A reminder switch's new position; unset counts as off. */
   readonly value?: boolean;
 }
-export const NewReminderAction = (fields: Omit<NewReminderAction, 'type' | 'pending'> = {}): NewReminderAction => ({
+export const NewReminderAction = (
+  fields: Omit<NewReminderAction, 'type' | 'pending'> = {},
+): NewReminderAction => ({
   type: 'NewReminderAction',
   ...fields,
 });

@@ -1,10 +1,11 @@
 import type { ConfigSettings } from '../models/configState';
 import { countryCodes } from '../models/countryTable';
-import { configDocumentPath } from '../platform/documentPaths';
+import { tokenPath } from '../platform/documentPaths';
 import { browserExclusiveLock, type ExclusiveLockPort } from '../platform/exclusiveLock';
 import type { EmbeddedDatabase } from '../platform/sharedDocuments';
 import { AppLogger, errorText, logError } from '../utils/logger';
 import { type BackendService, startBackendService } from './backendService';
+import { startEmbeddedMessaging } from './messagingService';
 
 const library = 'EmbeddedBackend';
 
@@ -22,8 +23,16 @@ export interface EmbeddedBackend {
   stop(): void;
 }
 
-/** Settles once `started` does or the database holds the configuration document; at the latest after `ms`. */
-function readyWhen(started: Promise<unknown>, database: EmbeddedDatabase, ms: number): Promise<void> {
+/**
+ * Settles once `started` does, or, while this page does not start the backend itself, once the
+ * database holds the time-slot token (the last document the backend seeds); at the latest after `ms`.
+ */
+function readyWhen(
+  started: Promise<unknown>,
+  starting: () => boolean,
+  database: EmbeddedDatabase,
+  ms: number,
+): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {
@@ -37,8 +46,8 @@ function readyWhen(started: Promise<unknown>, database: EmbeddedDatabase, ms: nu
       logError(library, 'ready', `Error: no backend seeded the database within ${ms} ms`);
       finish();
     }, ms);
-    const unsubscribe = database.documents.onDocument(configDocumentPath, (snap) => {
-      if (snap.exists) finish();
+    const unsubscribe = database.documents.onDocument(tokenPath, (snap) => {
+      if (snap.exists && !starting()) finish();
     });
     void started.then(finish);
   });
@@ -56,19 +65,25 @@ export function runEmbeddedBackend(
   lock: ExclusiveLockPort | undefined = browserExclusiveLock(),
 ): EmbeddedBackend {
   let service: BackendService | undefined;
+  let messaging: { stop(): void } | undefined;
+  let starting = false;
   let stopped = false;
   let release = () => undefined as void;
   const start = async (): Promise<boolean> => {
+    starting = true;
     try {
       const db = await database.backendDatabase();
       if (stopped) return false;
       service = await startBackendService(db, { countryCodes, settings });
+      messaging = startEmbeddedMessaging(db, countryCodes);
       AppLogger().log(library, 'start', 'this page runs the backend');
       return true;
     } catch (e) {
       // A service that cannot start leaves the lock to the next page; the game starts on what is there.
       logError(library, 'start', 'Error: ' + errorText(e));
       return false;
+    } finally {
+      starting = false;
     }
   };
 
@@ -88,11 +103,12 @@ export function runEmbeddedBackend(
     });
   }
   return {
-    ready: readyWhen(started, database, seedWaitMs),
+    ready: readyWhen(started, () => starting, database, seedWaitMs),
     running: () => service !== undefined && !stopped,
     stop() {
       stopped = true;
       service?.stop();
+      messaging?.stop();
       release();
     },
   };

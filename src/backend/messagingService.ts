@@ -134,7 +134,7 @@ function pollingOf(doc: DocData | undefined): number | undefined {
  * Announces what the players follow: "publish" (and, when the Game ends with it, "reset") a while
  * before each publication; "first" + code when a country takes or loses first place and "visible"
  * + code when it enters or leaves the top 15, as the country totals change; "status" + code once
- * a day. The first totals seen only set what later changes are measured against.
+ * a day. The first totals document seen only sets what later changes are measured against.
  */
 export function startAnnouncements(
   db: DocumentDatabase,
@@ -161,7 +161,8 @@ export function startAnnouncements(
     publishTimer = setTimeout(() => {
       publishTimer = undefined;
       service.publish('publish', message(publishSoonBody, '/publish'));
-      if (gameEndedBetween(prevtok, nexttok, polling)) service.publish('reset', message(resetSoonBody, '/publish'));
+      if (gameEndedBetween(prevtok, nexttok, polling))
+        service.publish('reset', message(resetSoonBody, '/publish'));
     }, at - Date.now());
   };
 
@@ -208,7 +209,10 @@ export function startAnnouncements(
         service.publish(`visible${code}`, message(`${nameOf(code)} entered the top ${visibleTop}`, code));
     for (const code of formerTop)
       if (!top.has(code))
-        service.publish(`visible${code}`, message(`${nameOf(code)} dropped out of the top ${visibleTop}`, code));
+        service.publish(
+          `visible${code}`,
+          message(`${nameOf(code)} dropped out of the top ${visibleTop}`, code),
+        );
   };
 
   const stops = [
@@ -224,12 +228,16 @@ export function startAnnouncements(
       const next = isDocData(value) ? value.nexttok : undefined;
       const prev = isDocData(value) ? value.prevtok : undefined;
       publishTime =
-        typeof next === 'number' && typeof prev === 'number' && Number.isSafeInteger(next) && Number.isSafeInteger(prev)
+        typeof next === 'number' &&
+        typeof prev === 'number' &&
+        Number.isSafeInteger(next) &&
+        Number.isSafeInteger(prev)
           ? { nexttok: next, prevtok: prev }
           : undefined;
       planPublish();
     }),
     db.onDocument(countryTablePath, (snap) => {
+      if (!snap.exists) return;
       table = totalsTableOf(snap.data());
       compare(gameOrder(table, options.countryCodes));
     }),
@@ -254,5 +262,11 @@ export function startEmbeddedMessaging(
   const service = new MessagingService();
   relay.serve(service);
   const announcements = startAnnouncements(db, service, { countryCodes });
-  return { service, stop: () => announcements.stop() };
+  return {
+    service,
+    stop: () => {
+      announcements.stop();
+      relay.unserve();
+    },
+  };
 }

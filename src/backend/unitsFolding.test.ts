@@ -1,7 +1,9 @@
 import { setAppLogger } from '../utils/logger';
 import { MemoryDocumentDatabase } from '../platform/memoryDocuments';
 import { MemoryDocumentStorage, PersistedDocumentDatabase } from '../platform/persistedDocuments';
-import { foldLedgerCollection } from '../platform/documentPaths';
+import { foldLedgerCollection, tokenPath } from '../platform/documentPaths';
+import type { DocData } from '../platform/documents';
+import { TestBrowser, whileTimersRun } from '../platform/sharedDocumentsFixtures';
 import { startUnitsFolding, type UnitsFolding } from './unitsFolding';
 import { startFakeClock } from '../testing/fakeClock';
 
@@ -148,5 +150,38 @@ describe('folding units documents', () => {
     await db.update('zoom/00007_k2_d9', { FR_units: 12 });
     await settle();
     expect((await totals()).FR.u).toBe(112);
+  });
+});
+
+describe('folding on the embedded database', () => {
+  it('stores a totals write and its fold record together or not at all', async () => {
+    const browser = new TestBrowser();
+    const page = await browser.open();
+    const view = await whileTimersRun(page.backendDatabase());
+    const run = () => whileTimersRun(folding!.idle().then(() => vi.advanceTimersByTimeAsync(10)));
+    const stored = async (path: string) =>
+      (await whileTimersRun((await browser.open()).documents.get(path))).data();
+    await view.set(totalsPath, { table: { FR: { u: 100, s: 0, n: 0, p: 0 } } });
+    await view.set(tokenPath, { value: String(slotNow) });
+    folding = startUnitsFolding(view);
+    await run();
+
+    // the record cannot be stored: the totals of the same commit are not either
+    page.storage!.failWith = (path) => (path.startsWith(`${foldLedgerCollection}/`) ? new Error('disk full') : undefined);
+    await page.documents.set('zoom/00007_k2_d9', { pid: 'a', token: 7, user: 'd9', FR_units: 10 });
+    await run();
+    expect(await stored(totalsPath)).toEqual({ table: { FR: { u: 100, s: 0, n: 0, p: 0 } } });
+    expect(await stored(`${foldLedgerCollection}/00007_k2_d9`)).toBeUndefined();
+    expect(((await page.documents.get(totalsPath)).data()!.table as DocData).FR).toMatchObject({ u: 100 });
+
+    // once the storage takes it again, the next slot folds the units, once
+    page.storage!.failWith = undefined;
+    await view.set(tokenPath, { value: String(slotNow + 1) });
+    await run();
+    await run();
+    expect(await stored(totalsPath)).toEqual({ table: { FR: { u: 110, s: 0, n: 0, p: 0 } } });
+    expect(await stored(`${foldLedgerCollection}/00007_k2_d9`)).toMatchObject({ folded: { FR_units: 10 } });
+    expect(((await page.documents.get(totalsPath)).data()!.table as DocData).FR).toMatchObject({ u: 110 });
+    browser.closeAll();
   });
 });

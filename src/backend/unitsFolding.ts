@@ -2,10 +2,12 @@ import {
   configDocumentPath,
   countryTablePath,
   foldLedgerCollection,
+  tokenPath,
   unitsCollection,
 } from '../platform/documentPaths';
-import { type DocData, type DocumentDatabase, isDocData } from '../platform/documents';
+import type { DocData, DocumentDatabase } from '../platform/documents';
 import { AppLogger, errorText, logError } from '../utils/logger';
+import { foldedOf, sameRecord } from './foldLedger';
 import {
   addDelta,
   applyDelta,
@@ -16,31 +18,16 @@ import {
 } from './foldUnits';
 import { configOf, currentStreak, slotSecondsOf, tapFactorOfStreak } from './playerFactor';
 import { totalsLock } from './totalsLock';
+import { pruneUnitsDocuments } from './unitsPruning';
 
 const library = 'BackendFolding';
-
-/** What was folded from each units document, under the document's own id. */
-
-/** The taps folded so far per amount field of a ledger document; a damaged one counts as none. */
-function foldedOf(data: DocData | undefined): Record<string, number> {
-  const folded = data?.folded;
-  const out: Record<string, number> = {};
-  if (!isDocData(folded)) return out;
-  for (const [field, value] of Object.entries(folded))
-    if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) out[field] = value;
-  return out;
-}
-
-function sameRecord(a: Record<string, number>, b: Record<string, number>): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
-}
 
 /**
  * Folds the named units documents into the country totals, under the totals lock. Each document is
  * read as it stands now and folded against its ledger record, which is written right after the
- * totals, so a reload does not fold a document twice. A document
- * that cannot be read as a units document is left out and logged.
+ * totals, in the same turn (so the embedded database stores both in one commit), so a reload does
+ * not fold a document twice. A document that cannot be read as a units document is left out and
+ * logged.
  */
 export async function foldUnitsDocuments(db: DocumentDatabase, ids: readonly string[]): Promise<void> {
   await totalsLock(db).runExclusive(async () => {
@@ -84,7 +71,8 @@ export async function foldUnitsDocuments(db: DocumentDatabase, ids: readonly str
     if (ledgers.length === 0 && delta.size === 0) return;
     const totals = (await db.get(countryTablePath)).data();
     // The totals first: when their write fails the records stay, and the next fold of these
-    // documents adds the same units again. (A cloud database would run both in one transaction.)
+    // documents adds the same units again. Nothing is awaited between them but the writes, so both
+    // go in one turn. (A cloud database would run both in one transaction.)
     if (delta.size > 0)
       await db.set(countryTablePath, { ...totals, table: applyDelta(totalsTableOf(totals), delta) });
     await Promise.all(ledgers.map(([path, data]) => db.set(path, data)));
@@ -98,25 +86,53 @@ export interface UnitsFolding {
   idle(): Promise<void>;
 }
 
+/** The slot the token document names, if it names one. */
+function slotOfToken(data: DocData | undefined): number | undefined {
+  const slot = typeof data?.value === 'string' ? Number(data.value) : NaN;
+  return Number.isSafeInteger(slot) ? slot : undefined;
+}
+
 /**
  * Follows the units collection and folds every added or changed document; the first snapshot
  * holds every stored document, so documents written while the service was away are folded then.
+ * At every new slot of the token, the old documents that are folded are pruned, and any document
+ * not folded yet (a fold the database could not store) is folded again.
  */
 export function startUnitsFolding(db: DocumentDatabase): UnitsFolding {
   let chain: Promise<void> = Promise.resolve();
-  const unsubscribe = db.onCollection(
+  const then = (fn: string, job: () => Promise<unknown>) => {
+    chain = chain.then(job).then(
+      () => undefined,
+      (e: unknown) => logError(library, fn, 'Error: ' + errorText(e)),
+    );
+  };
+  const stopUnits = db.onCollection(
     unitsCollection,
     (snap) => {
       const ids = snap.changes.filter((c) => c.type !== 'removed').map((c) => c.doc.id);
-      if (ids.length === 0) return;
-      chain = chain
-        .then(() => foldUnitsDocuments(db, ids))
-        .catch((e: unknown) => logError(library, 'fold', 'Error: ' + errorText(e)));
+      if (ids.length > 0) then('fold', () => foldUnitsDocuments(db, ids));
+    },
+    (e) => logError(library, 'listen', 'Error: ' + errorText(e)),
+  );
+  let prunedAt: number | undefined;
+  const stopToken = db.onDocument(
+    tokenPath,
+    (snap) => {
+      const slot = slotOfToken(snap.data());
+      if (slot === undefined || slot === prunedAt) return;
+      prunedAt = slot;
+      then('prune', async () => {
+        const unfolded = await pruneUnitsDocuments(db, slot);
+        if (unfolded.length > 0) await foldUnitsDocuments(db, unfolded);
+      });
     },
     (e) => logError(library, 'listen', 'Error: ' + errorText(e)),
   );
   return {
-    stop: unsubscribe,
+    stop() {
+      stopUnits();
+      stopToken();
+    },
     idle: () => chain,
   };
 }

@@ -14,7 +14,7 @@ describe('ReminderDefaults', () => {
   it.each([
     ['android', true],
     ['ios', false],
-  ] as const)('on %s are %s', (platformName, on) => {
-    expect(ReminderDefaults(platformName)).toEqual({ quota: on, dailyGoal: on, streakBreak: on });
+  ] as const)('on %s have new quota and daily goal on, and the streak break %s', (platformName, streakBreak) => {
+    expect(ReminderDefaults(platformName)).toEqual({ quota: true, dailyGoal: true, streakBreak });
   });
 });

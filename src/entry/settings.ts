@@ -21,6 +21,8 @@ export interface AppSettings {
   readonly links: Readonly<Record<ConfigLinkName, string>>;
   /** The built-in "piddist": weighted pid keys; it also keys the units signature, so it is never logged. */
   readonly pidDistribution: string;
+  /** The key the sandbox store signs its receipts with, and the backend checks them with; never logged. */
+  readonly storeReceiptKey: string;
 }
 
 export type ConfigLinkName =
@@ -55,6 +57,7 @@ export function readSettings(env: Env = {}): AppSettings {
       privacy: read('VITE_LINK_PRIVACY', 'https://quennix.app/html/privacy.html'),
     },
     pidDistribution: read('VITE_PIDDIST', 'QN7:100'),
+    storeReceiptKey: read('VITE_STORE_RECEIPT_KEY', 'quennix-sandbox-receipts-2026'),
   };
 }
 

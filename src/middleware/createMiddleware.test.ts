@@ -155,7 +155,7 @@ const libraries = [
     FNotifyMiddleware,
     [
       'InitAppAction -> _initNotify',
-      'NewReminderAction -> updateReminders',
+      'NewReminderAction -> _newReminder',
       'DoAllNotifyAction -> _doAll',
       'UpdateConfigAction -> _updateConfig',
     ],
@@ -194,6 +194,9 @@ describe('createMiddleware', () => {
       'ScrollToCountryAction -> scrollToCountry',
       'ConfirmProductAction -> productWinSound',
       'GetUserTableAction -> quotaWinSound',
+      'InitNotifyAction -> clearSubscriptions',
+      'InitSubscriptionsAction -> initSubscriptions',
+      'NewSubscriptionAction -> newSubscription',
     ]);
   });
 });

@@ -43,7 +43,9 @@ function payloadTimes(payload: string | null): { time: number; token: number } |
 }
 
 /** The pending reminders of the known templates, by notification id (a later one with the same id wins). */
-export function remindersOf(pending: readonly PendingReminder[] | null | undefined): Map<number, CNotifyTemplate> {
+export function remindersOf(
+  pending: readonly PendingReminder[] | null | undefined,
+): Map<number, CNotifyTemplate> {
   const reminders = new Map<number, CNotifyTemplate>();
   for (const reminder of pending ?? []) {
     const times = payloadTimes(reminder.payload);

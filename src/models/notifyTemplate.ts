@@ -27,7 +27,11 @@ export const ReminderIds = {
 } as const;
 
 /** The three templates in their usual order. */
-export const allReminderIds: readonly number[] = [ReminderIds.quota, ReminderIds.dailyGoal, ReminderIds.streakBreak];
+export const allReminderIds: readonly number[] = [
+  ReminderIds.quota,
+  ReminderIds.dailyGoal,
+  ReminderIds.streakBreak,
+];
 
 /** The four notification ids a template owns, one per scheduled instance. */
 export function notificationIdsOf(templateId: number): number[] {
@@ -204,7 +208,11 @@ export function defaultTemplates(platformName: 'android' | 'ios' = defaultSettin
     new CNotifyTemplate(id, { ...templateTexts(notify[entryKeyOf.get(id)!]), ...fields });
   return {
     quotaTemplate: build(ReminderIds.quota, { enabled: on.quota }),
-    dailyGoalTemplate: build(ReminderIds.dailyGoal, { enabled: on.dailyGoal, dailyRepeat: true, resetThreshold: 23 }),
+    dailyGoalTemplate: build(ReminderIds.dailyGoal, {
+      enabled: on.dailyGoal,
+      dailyRepeat: true,
+      resetThreshold: 23,
+    }),
     streakBreakTemplate: build(ReminderIds.streakBreak, { enabled: on.streakBreak, resetThreshold: 23 }),
   };
 }

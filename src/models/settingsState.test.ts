@@ -119,17 +119,17 @@ describe('settingsFromJson', () => {
 });
 
 describe('the reminder defaults', () => {
-  it('are off on iOS', () => {
+  it('on iOS have only the streak break off', () => {
     expect(new FSettingsState(settingsDefaults('ios'))).toMatchObject({
-      remindQuota: false,
-      remindDailyGoal: false,
+      remindQuota: true,
+      remindDailyGoal: true,
       remindStreakBreak: false,
     });
   });
 
   it('are what a store on iOS starts with', () => {
     const settings = new AppState({}, { ...defaultSettings, platformName: 'ios' }).settings;
-    expect(settings).toMatchObject({ remindQuota: false, remindDailyGoal: false, remindStreakBreak: false });
-    expect(new AppState().settings.remindQuota).toBe(true);
+    expect(settings).toMatchObject({ remindQuota: true, remindDailyGoal: true, remindStreakBreak: false });
+    expect(new AppState().settings.remindStreakBreak).toBe(true);
   });
 });

@@ -154,8 +154,9 @@ export class IndexedDbDocumentStore {
     const tx = this.db.transaction(['docs', 'meta'], 'readwrite');
     const docs = tx.objectStore('docs');
     const meta = tx.objectStore('meta');
-    // An aborted transaction rejects `done`; the failure is reported through the catch below.
+    // An aborted transaction rejects `done` and its requests; the failure is reported below.
     tx.done.catch(() => undefined);
+    const requests: Promise<unknown>[] = [];
     try {
       const seq = (((await meta.get('seq')) as number | undefined) ?? 0) + 1;
       if (expected) {
@@ -165,7 +166,6 @@ export class IndexedDbDocumentStore {
           if (!same) throw new StoreConflictError(path);
         }
       }
-      const requests: Promise<unknown>[] = [];
       for (const { path, text } of changes) {
         const injected = this.failWith?.(path);
         if (injected) throw injected;
@@ -176,6 +176,7 @@ export class IndexedDbDocumentStore {
       await tx.done;
       return seq;
     } catch (e) {
+      void Promise.allSettled(requests);
       try {
         tx.abort();
       } catch {

@@ -71,7 +71,9 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
   }
 }
 
-export function browserLocalNotifications(win: Window | undefined = globalThis.window): LocalNotificationsPort {
+export function browserLocalNotifications(
+  win: Window | undefined = globalThis.window,
+): LocalNotificationsPort {
   const api = win && 'Notification' in win ? (win.Notification as NotificationApiLike) : undefined;
   return new BrowserLocalNotifications(api);
 }

@@ -139,7 +139,11 @@ export class PushRelay implements PushService {
   }
 
   connect(installationId: string, receive: (delivery: PushDelivery) => void): PushInstallation {
-    const entry: { receive: (delivery: PushDelivery) => void; topics: Set<string>; direct?: PushInstallation } = {
+    const entry: {
+      receive: (delivery: PushDelivery) => void;
+      topics: Set<string>;
+      direct?: PushInstallation;
+    } = {
       receive,
       topics: new Set(),
       direct: this.served?.connect(installationId, receive),
@@ -220,18 +224,25 @@ interface WorkerContainer {
   register(url: string): Promise<unknown>;
   getRegistration(): Promise<WorkerRegistration | undefined>;
   addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  startMessages?(): void;
 }
 
 /** The parts of the page the browser client uses. */
 export interface PushWindow {
   readonly document: { readonly visibilityState: string };
   readonly location: { readonly href: string };
-  readonly history: { readonly state: unknown; replaceState(data: unknown, unused: string, url?: string): void };
+  readonly history: {
+    readonly state: unknown;
+    replaceState(data: unknown, unused: string, url?: string): void;
+  };
   readonly localStorage?: Storage;
   readonly Notification?: NotificationApi;
   readonly navigator: { readonly serviceWorker?: WorkerContainer };
   focus(): void;
-  addEventListener(type: 'pagehide' | 'pageshow', listener: (event: { readonly persisted?: boolean }) => void): void;
+  addEventListener(
+    type: 'pagehide' | 'pageshow',
+    listener: (event: { readonly persisted?: boolean }) => void,
+  ): void;
 }
 
 /** The query parameter under which the service worker names the message whose notification opened the game. */
@@ -276,6 +287,7 @@ export class BrowserMessagingClient implements MessagingClient {
         if (isMap(data) && data.type === openedMessageType && typeof data.id === 'string')
           this.opened(data.id, 'onResume');
       });
+      worker.startMessages?.();
       worker.register(this.workerUrl).catch((e: unknown) => this.fail('register', e));
     }
     this.launched();
@@ -305,7 +317,8 @@ export class BrowserMessagingClient implements MessagingClient {
       this.win.addEventListener('pageshow', (event) => {
         if (!event.persisted || this.installation) return;
         const installation = this.connection();
-        for (const topic of this.topics) installation.subscribe(topic).catch((e: unknown) => this.fail('pageshow', e));
+        for (const topic of this.topics)
+          installation.subscribe(topic).catch((e: unknown) => this.fail('pageshow', e));
       });
     }
     return this.installation;
@@ -417,14 +430,15 @@ export class BrowserMessagingClient implements MessagingClient {
   }
 }
 
-/** The browser's messaging: its client on the push service, made at the first request. */
+/** The browser's messaging: its client on the push service (which it names), made at the first request. */
 export function browserMessagingPort(
   service: PushService = embeddedPushRelay(),
   win: PushWindow | undefined = globalThis.window as unknown as PushWindow | undefined,
   workerUrl = `${import.meta.env.BASE_URL ?? '/'}push-sw.js`,
-): MessagingPort {
+): MessagingPort & { readonly service: PushService } {
   let client: BrowserMessagingClient | undefined;
   return {
+    service,
     instance: () => {
       if (!win) return null;
       client ??= new BrowserMessagingClient(service, win, workerUrl);

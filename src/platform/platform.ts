@@ -1,7 +1,9 @@
+import { appIdOf } from '../entry/constants';
 import { type AppSettings, defaultSettings } from '../entry/settings';
 import { type DevicePort, browserDevicePort, TestDevicePort } from './device';
 import type { DocumentDatabase } from './documents';
 import { type HapticsPort, browserHapticsPort, TestHapticsPort } from './haptics';
+import { type InAppStorePort, TestInAppStore } from './inAppStore';
 import { type KeyValuePort, browserKeyValuePort, TestKeyValuePort } from './keyValue';
 import { type LifecyclePort, browserLifecyclePort, TestLifecyclePort } from './lifecycle';
 import {
@@ -12,6 +14,7 @@ import {
 import { MemoryDocumentDatabase } from './memoryDocuments';
 import { type MessagingPort, browserMessagingPort, TestMessagingPort } from './messaging';
 import { type NetworkPort, browserNetworkPort, TestNetworkPort } from './network';
+import { SandboxInAppStore } from './sandboxStore';
 import { type UrlLauncherPort, browserUrlLauncherPort, TestUrlLauncherPort } from './urlLauncher';
 
 /** Every outside service the handlers use, one port each. */
@@ -26,6 +29,7 @@ export interface Platform {
   readonly messaging: MessagingPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly urlLauncher: UrlLauncherPort;
+  readonly inAppStore: InAppStorePort;
 }
 
 /** The platform of the running game: browser adapters and the embedded database, opened beforehand. */
@@ -44,6 +48,13 @@ export function createPlatform(settings: AppSettings, documents: DocumentDatabas
     messaging: browserMessagingPort(),
     localNotifications: browserLocalNotifications(),
     urlLauncher: browserUrlLauncherPort(),
+    // The embedded game sells through a sandbox store, as a store's test mode does.
+    inAppStore: new SandboxInAppStore({
+      platformName: settings.platformName,
+      appId: appIdOf(settings),
+      receiptKey: settings.storeReceiptKey,
+      keyValue,
+    }),
   };
 }
 
@@ -58,6 +69,7 @@ export interface TestPlatform extends Platform {
   readonly messaging: TestMessagingPort;
   readonly localNotifications: TestLocalNotifications;
   readonly urlLauncher: TestUrlLauncherPort;
+  readonly inAppStore: TestInAppStore;
 }
 
 export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPlatform {
@@ -81,5 +93,6 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
     messaging: new TestMessagingPort(),
     localNotifications: new TestLocalNotifications(),
     urlLauncher: new TestUrlLauncherPort(),
+    inAppStore: new TestInAppStore(device.platformName),
   };
 }

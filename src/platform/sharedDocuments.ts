@@ -49,9 +49,13 @@ export function browserChangeChannel(name = 'quennix-db'): ChangeChannel | undef
   };
 }
 
-/** The pages of a test browser: a message reaches the other pages on a zero-length timer, in order. */
+/**
+ * The pages of a test browser: a message reaches the other pages on a zero-length timer, in order.
+ * `hold` keeps messages back until `release` delivers them at once.
+ */
 export class TestChannelHub {
   private readonly receivers = new Set<(message: ChangeMessage) => void>();
+  private held: (() => void)[] | undefined;
   /** Every message posted, in order. */
   readonly posted: ChangeMessage[] = [];
 
@@ -61,8 +65,12 @@ export class TestChannelHub {
       post: (message) => {
         this.posted.push(message);
         const copy = structuredClone(message);
-        for (const receive of this.receivers)
-          if (!own.has(receive)) setTimeout(() => this.receivers.has(receive) && receive(copy), 0);
+        for (const receive of this.receivers) {
+          if (own.has(receive)) continue;
+          const deliver = () => this.receivers.has(receive) && receive(copy);
+          if (this.held) this.held.push(deliver);
+          else setTimeout(deliver, 0);
+        }
       },
       listen: (receive) => {
         own.add(receive);
@@ -72,6 +80,16 @@ export class TestChannelHub {
         for (const receive of own) this.receivers.delete(receive);
       },
     };
+  }
+
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    held.forEach((deliver) => deliver());
   }
 }
 
@@ -421,6 +439,8 @@ export interface EmbeddedDatabase {
   /** Resolves once every write made so far has been tried. */
   idle(): Promise<void>;
   close(): void;
+  /** The IndexedDB side, when the documents are kept (tests inject failures through it). */
+  readonly storage?: IndexedDbDocumentStore;
 }
 
 export interface EmbeddedDatabaseOptions {
@@ -494,6 +514,7 @@ export async function openEmbeddedDatabase(options: EmbeddedDatabaseOptions = {}
       flush: () => shared.flush(),
       idle: () => shared.idle(),
       close: () => shared.close(),
+      storage: store,
     };
   } catch (e) {
     channel?.close();

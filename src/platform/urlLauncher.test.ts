@@ -4,7 +4,9 @@ import { urlLauncherContract } from './urlLauncherContract';
 
 function browserAdapter() {
   const calls: [string, string, string][] = [];
-  const port = browserUrlLauncherPort({ open: (url, target, features) => calls.push([url, target, features]) });
+  const port = browserUrlLauncherPort({
+    open: (url, target, features) => calls.push([url, target, features]),
+  });
   return { port, calls };
 }
 

@@ -43,30 +43,39 @@ export const FNotifyReducerEntries = [
     log('_newReminder', pendingLogText(action.pending));
     return state.withPendingReminders(action.pending);
   }),
-  typedReducer<FNotifyState, 'NewSubscriptionAction'>('NewSubscriptionAction', '_newSubscription', (state, a) => {
-    log(
-      '_newSubscription',
-      `Publish (${printed(a.publish)}), Reset (${printed(a.reset)}), First (${printed(a.first)}), ` +
-        `Visible (${printed(a.visible)}), Status (${printed(a.status)}), ` +
-        `Enabled: ${printed(a.enabled)} Topic: ${printed(a.topic)}`,
-    );
-    return state;
-  }),
+  typedReducer<FNotifyState, 'NewSubscriptionAction'>(
+    'NewSubscriptionAction',
+    '_newSubscription',
+    (state, a) => {
+      log(
+        '_newSubscription',
+        `Publish (${printed(a.publish)}), Reset (${printed(a.reset)}), First (${printed(a.first)}), ` +
+          `Visible (${printed(a.visible)}), Status (${printed(a.status)}), ` +
+          `Enabled: ${printed(a.enabled)} Topic: ${printed(a.topic)}`,
+      );
+      return state;
+    },
+  ),
   // The switches the action does not carry come from its settings text, else the defaults.
-  typedReducer<FNotifyState, 'UpdateSettingsAction'>('UpdateSettingsAction', '_updateSettings', (state, action) => {
-    let settings = new FSettingsState();
-    log('_updateSettings', action.type);
-    if (action.settingsJson !== undefined) settings = settingsFromJson(settings, action.settingsJson, { report: false });
-    return state.copyWith({
-      quotaTemplate: state.quotaTemplate.copyWith({ enabled: action.remindQuota ?? settings.remindQuota }),
-      dailyGoalTemplate: state.dailyGoalTemplate.copyWith({
-        enabled: action.remindDailyGoal ?? settings.remindDailyGoal,
-      }),
-      streakBreakTemplate: state.streakBreakTemplate.copyWith({
-        enabled: action.remindStreakBreak ?? settings.remindStreakBreak,
-      }),
-    });
-  }),
+  typedReducer<FNotifyState, 'UpdateSettingsAction'>(
+    'UpdateSettingsAction',
+    '_updateSettings',
+    (state, action) => {
+      let settings = new FSettingsState();
+      log('_updateSettings', action.type);
+      if (action.settingsJson !== undefined)
+        settings = settingsFromJson(settings, action.settingsJson, { report: false });
+      return state.copyWith({
+        quotaTemplate: state.quotaTemplate.copyWith({ enabled: action.remindQuota ?? settings.remindQuota }),
+        dailyGoalTemplate: state.dailyGoalTemplate.copyWith({
+          enabled: action.remindDailyGoal ?? settings.remindDailyGoal,
+        }),
+        streakBreakTemplate: state.streakBreakTemplate.copyWith({
+          enabled: action.remindStreakBreak ?? settings.remindStreakBreak,
+        }),
+      });
+    },
+  ),
   // The entries' "time" stays in the configuration: it is read each time a reminder is scheduled.
   typedReducer<FNotifyState, 'UpdateNotifyConfigAction'>(
     'UpdateNotifyConfigAction',
@@ -84,7 +93,10 @@ export const FNotifyReducerEntries = [
 ];
 
 /** The notify domain's reducer: its six entries, each on what the one before returned. */
-export function createNotifyReducer(): (state: FNotifyState, action: { readonly type: string }) => FNotifyState {
+export function createNotifyReducer(): (
+  state: FNotifyState,
+  action: { readonly type: string },
+) => FNotifyState {
   return combineEntries<FNotifyState>(FNotifyReducerEntries);
 }
 

@@ -51,7 +51,8 @@ export function ViewAppFrame({ children }: { children?: ReactNode }) {
     const el = element.current;
     const measure = () => {
       // A frame that has no layout (no CSS engine) stands for the window.
-      const next = el && el.clientWidth > 0 ? { width: el.clientWidth, height: window.innerHeight } : windowSize();
+      const next =
+        el && el.clientWidth > 0 ? { width: el.clientWidth, height: window.innerHeight } : windowSize();
       current = next;
       setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
     };

@@ -33,14 +33,26 @@ export function formatCompactCount(count: number, locale?: string): string {
   const key = locale ?? '';
   let format = compact.get(key);
   if (!format) {
-    format = new Intl.NumberFormat(locale, { notation: 'compact', compactDisplay: 'short', roundingMode: 'trunc' });
+    format = new Intl.NumberFormat(locale, {
+      notation: 'compact',
+      compactDisplay: 'short',
+      roundingMode: 'trunc',
+    });
     compact.set(key, format);
   }
   return format.format(divisor * Math.trunc(count / divisor));
 }
 
 /** The pill of a badge: orange, or teal when dimmed, with white bold text. */
-export function ViewBadgeFace({ badgeSize, dimmed, badgeText }: { badgeSize: Size; dimmed: boolean; badgeText: string }) {
+export function ViewBadgeFace({
+  badgeSize,
+  dimmed,
+  badgeText,
+}: {
+  badgeSize: Size;
+  dimmed: boolean;
+  badgeText: string;
+}) {
   const palette = usePalette();
   const height = badgeFaceHeight(badgeSize, badgeText);
   return (

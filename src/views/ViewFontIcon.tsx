@@ -6,8 +6,16 @@ import './appFonts';
 export type IconFont = 'MaterialIcons' | 'Misc' | 'CustomIcons';
 
 // Our own glyphs for the two app fonts, on a 24 x 24 grid, by code point.
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-const ownGlyphs: Readonly<Record<Exclude<IconFont, 'MaterialIcons'>, Readonly<Record<number, ReactElement>>>> = {
+const stroke = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+const ownGlyphs: Readonly<
+  Record<Exclude<IconFont, 'MaterialIcons'>, Readonly<Record<number, ReactElement>>>
+> = {
   Misc: {
     // an encyclopedia page: a "W" in a ring
     0xf266: (
@@ -73,7 +81,13 @@ export function ViewFontIcon({
     );
   }
   return (
-    <svg {...common} width={size} height={size} viewBox="0 0 24 24" style={{ display: 'inline-block', color: css }}>
+    <svg
+      {...common}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ display: 'inline-block', color: css }}
+    >
       {ownGlyphs[font][codePoint] ?? null}
     </svg>
   );

@@ -3,7 +3,8 @@ export type Curve = (t: number) => number;
 
 /** A cubic Bézier curve from (0, 0) to (1, 1) through the two given control points. */
 export function cubicCurve(x1: number, y1: number, x2: number, y2: number): Curve {
-  const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  const at = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
@@ -60,6 +61,11 @@ export class CAnimationController {
     this.current = Math.min(1, Math.max(0, value));
     this.status = this.current === 0 ? 'dismissed' : this.current === 1 ? 'completed' : this.status;
     this.notify();
+  }
+
+  /** The same as setting `value`. */
+  jumpTo(value: number): void {
+    this.value = value;
   }
 
   get isAnimating(): boolean {

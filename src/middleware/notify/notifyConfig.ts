@@ -11,4 +11,3 @@ export const notifyConfigHandler: ConfigHandler = (store, action, next) => {
   store.dispatch(NewReminderAction({ config }));
   next(action);
 };
-

@@ -46,7 +46,8 @@ const isMap = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A part of the message that must be a map; anything else counts as absent. */
-const mapOf = (value: unknown): Readonly<Record<string, unknown>> | undefined => (isMap(value) ? value : undefined);
+const mapOf = (value: unknown): Readonly<Record<string, unknown>> | undefined =>
+  isMap(value) ? value : undefined;
 
 const logReceived = (message: CPushMessage) =>
   AppLogger().log(library, '_initNotify', `Received onMessage: ${JSON.stringify(message)}`);

@@ -83,10 +83,14 @@ export function newSubscription(client: MessagingClient | null, action: NewSubsc
 /** The notify domain's effects: the topic requests of its reduced actions. */
 export function FNotifyEffects(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    typedHandler<AppState, 'InitNotifyAction'>('InitNotifyAction', 'clearSubscriptions', (store, action, next) => {
-      next(action);
-      clearAllTopics(store.getState().notify.messaging, action.countryCodes);
-    }),
+    typedHandler<AppState, 'InitNotifyAction'>(
+      'InitNotifyAction',
+      'clearSubscriptions',
+      (store, action, next) => {
+        next(action);
+        clearAllTopics(store.getState().notify.messaging, action.countryCodes);
+      },
+    ),
     typedHandler<AppState, 'InitSubscriptionsAction'>(
       'InitSubscriptionsAction',
       'initSubscriptions',

@@ -18,7 +18,10 @@ export function ViewCardColumn() {
   const store = useAppStore();
   const table = useSyncExternalStore(store.subscribe, () => store.getState().table);
   const palette = usePalette();
-  const reveal = useMemo(() => new Map(countryCodes.map((code) => [code, new CAnimationController(revealMs)])), []);
+  const reveal = useMemo(
+    () => new Map(countryCodes.map((code) => [code, new CAnimationController(revealMs)])),
+    [],
+  );
   useEffect(() => () => reveal.forEach((c) => c.dispose()), [reveal]);
 
   const flash = table.incomingFlash;
@@ -35,19 +38,31 @@ export function ViewCardColumn() {
     }
     return () => {
       for (const controller of own) controller.dispose();
-      for (const [code, controller] of flash) if (own.includes(controller as CAnimationController)) flash.delete(code);
+      for (const [code, controller] of flash)
+        if (own.includes(controller as CAnimationController)) flash.delete(code);
     };
   }, [flash]);
 
   return (
     <Box
       data-testid="card-column"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '1px', backgroundColor: argbToCss(palette.tealShade500) }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '1px',
+        backgroundColor: argbToCss(palette.tealShade500),
+      }}
     >
       {table.order.map((code, index) => {
         const row = table.rows.get(code);
         return row ? (
-          <ViewCountryCard key={code} row={row} index={index} revealControllers={reveal} valueControllers={flash} />
+          <ViewCountryCard
+            key={code}
+            row={row}
+            index={index}
+            revealControllers={reveal}
+            valueControllers={flash}
+          />
         ) : null;
       })}
     </Box>

@@ -96,7 +96,10 @@ function showCard(
 }
 
 const tapArea = () => screen.getByTestId('tap-area');
-const taps = () => h.actionsOf<TapUnitsAction>('TapUnitsAction').map(({ countryCode, units, quotaUse }) => ({ countryCode, units, quotaUse }));
+const taps = () =>
+  h
+    .actionsOf<TapUnitsAction>('TapUnitsAction')
+    .map(({ countryCode, units, quotaUse }) => ({ countryCode, units, quotaUse }));
 const snack = () => screen.queryByTestId('snack-message');
 
 beforeEach(() => {
@@ -106,8 +109,18 @@ beforeEach(() => {
 describe('ViewTapAdder: the road of a tap', () => {
   it.each<[string, Setup, string, { countryCode: string; units: number; quotaUse: number }[]]>([
     ['the selected card with quota left', {}, 'AD', [{ countryCode: 'AD', units: 3, quotaUse: 1 }]],
-    ['another card with quota left', { selected: 'AE' }, 'AD', [{ countryCode: 'AD', units: 3, quotaUse: 1 }]],
-    ['another card with the quota spent', { selected: 'AE', depleted: true }, 'AD', [{ countryCode: 'AD', units: 3, quotaUse: 1 }]],
+    [
+      'another card with quota left',
+      { selected: 'AE' },
+      'AD',
+      [{ countryCode: 'AD', units: 3, quotaUse: 1 }],
+    ],
+    [
+      'another card with the quota spent',
+      { selected: 'AE', depleted: true },
+      'AD',
+      [{ countryCode: 'AD', units: 3, quotaUse: 1 }],
+    ],
   ])('sends a tap from %s', (_name, setup, code, sent) => {
     showCard(setup, { code });
     fireEvent.click(tapArea());
@@ -155,7 +168,10 @@ describe('ViewTapAdder: the road of a tap', () => {
   });
 
   it('does nothing at all on the legend sample', () => {
-    showCard({ depleted: true }, { model: (h) => buildCardViewModel(h.store, 0, h.state.table.rows.get('AD')!, { legendSample: true }) });
+    showCard(
+      { depleted: true },
+      { model: (h) => buildCardViewModel(h.store, 0, h.state.table.rows.get('AD')!, { legendSample: true }) },
+    );
     fireEvent.click(tapArea());
     expect(taps()).toEqual([]);
     expect(snack()).toBeNull();
@@ -221,7 +237,13 @@ describe('ViewSurgebuyButton', () => {
     showCard({ ...open, products: [product(1000), product(5000)] });
     fireEvent.click(screen.getByRole('button', { name: '+5K' }));
     expect(h.actionsOf<StartPurchaseAction>('StartPurchaseAction')).toEqual([
-      { type: 'StartPurchaseAction', start: true, units: 5000, productId: 'app.single.country.5000', countryCode: 'AD' },
+      {
+        type: 'StartPurchaseAction',
+        start: true,
+        units: 5000,
+        productId: 'app.single.country.5000',
+        countryCode: 'AD',
+      },
     ]);
     expect(taps()).toEqual([]);
   });
@@ -248,10 +270,9 @@ describe('ViewSurgebuyButton', () => {
 
   it('explains itself in a hint', () => {
     showCard({ ...open, products: [product(1500)] });
-    expect(screen.getByRole('button', { name: '+1K' }).closest('[data-testid="hint-anchor"]')).toHaveAttribute(
-      'aria-label',
-      'One time surgebuy of 1,500 units',
-    );
+    expect(
+      screen.getByRole('button', { name: '+1K' }).closest('[data-testid="hint-anchor"]'),
+    ).toHaveAttribute('aria-label', 'One time surgebuy of 1,500 units');
   });
 });
 
@@ -271,7 +292,10 @@ describe('ViewCountryCard faces', () => {
   });
 
   it('shows every icon of the icon row on the legend sample', () => {
-    showCard({}, { model: (h) => buildCardViewModel(h.store, 0, h.state.table.rows.get('AD')!, { legendSample: true }) });
+    showCard(
+      {},
+      { model: (h) => buildCardViewModel(h.store, 0, h.state.table.rows.get('AD')!, { legendSample: true }) },
+    );
     expect(screen.getAllByTestId(/^card-icon-/).map((e) => e.dataset.testid)).toEqual([
       'card-icon-incomingTop',
       'card-icon-myTop',

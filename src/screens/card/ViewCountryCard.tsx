@@ -12,7 +12,12 @@ import { errorText, logError } from '../../utils/logger';
 import { CAnimationController } from '../../views/animationController';
 import { argbToCss } from '../../views/argbColor';
 import { usePlatform } from '../../views/platformContext';
-import { hideSnackMessage, longSnackDurationMs, showSnackMessage, snackDurationMs } from '../../views/snackMessages';
+import {
+  hideSnackMessage,
+  longSnackDurationMs,
+  showSnackMessage,
+  snackDurationMs,
+} from '../../views/snackMessages';
 import { usePalette } from '../../views/usePalette';
 import { useScreenLogicalSize } from '../../views/ViewAppFrame';
 import { ViewAutoSizeText } from '../../views/ViewAutoSizeText';
@@ -73,7 +78,12 @@ export function ViewCountryCard({
   if (model.displayOnly) {
     return (
       <Box data-testid={`card-${model.code}`} sx={{ height: cardHeight, position: 'relative' }}>
-        <ViewCardRow model={model} index={index} valueAnimations={valueAnimations} background={palette.schemeShade100} />
+        <ViewCardRow
+          model={model}
+          index={index}
+          valueAnimations={valueAnimations}
+          background={palette.schemeShade100}
+        />
       </Box>
     );
   }
@@ -94,11 +104,23 @@ export function ViewCountryCard({
                 [0, 1, 2].map((i) =>
                   // a button only where there is a product: there are none before the configuration
                   model.surgebuyProducts[i] ? (
-                    <ViewSurgebuyButton key={i} position={i} product={model.surgebuyProducts[i]} model={model} />
+                    <ViewSurgebuyButton
+                      key={i}
+                      position={i}
+                      product={model.surgebuyProducts[i]}
+                      model={model}
+                    />
                   ) : null,
                 )}
               {model.showIncomingBadge && (
-                <ViewCountBadge shown badgeSize={Size.small} dimmed={false} badgeText="" badgeTop={7} badgeRight={9} />
+                <ViewCountBadge
+                  shown
+                  badgeSize={Size.small}
+                  dimmed={false}
+                  badgeText=""
+                  badgeTop={7}
+                  badgeRight={9}
+                />
               )}
             </Box>
           </ViewTapAdder>
@@ -150,7 +172,16 @@ export function ViewCardRow({
     >
       {model.flags.rankNumber && !model.displayOnly && <ViewRankWatermark rank={index + 1} />}
       <ViewHintTooltip message={`${model.name} (${model.continent})`}>
-        <Box sx={{ position: 'relative', display: 'flex', alignItems: 'flex-start', height: cardHeight, pt: '10px', boxSizing: 'border-box' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'flex-start',
+            height: cardHeight,
+            pt: '10px',
+            boxSizing: 'border-box',
+          }}
+        >
           <ViewRankColumn rankText={model.rankText} width={30} color={palette.tealShade100} />
           <Box sx={{ height: 60, display: 'flex', alignItems: 'center', flex: 'none' }}>
             <ViewFlagBox flagAsset={model.flagAsset} flagImage={model.flagImage} model={model} />
@@ -209,20 +240,43 @@ export function ViewRankWatermark({ rank }: { rank: number }) {
 }
 
 /** The rank, right-aligned, shrinking from 25 to 23 to fit. */
-export function ViewRankColumn({ rankText, width = 29, color }: { rankText: string; width?: number; color: number }) {
+export function ViewRankColumn({
+  rankText,
+  width = 29,
+  color,
+}: {
+  rankText: string;
+  width?: number;
+  color: number;
+}) {
   return (
-    <Box data-testid="rank-column" sx={{ width, height: 60, flex: 'none', display: 'flex', alignItems: 'center' }}>
+    <Box
+      data-testid="rank-column"
+      sx={{ width, height: 60, flex: 'none', display: 'flex', alignItems: 'center' }}
+    >
       <ViewAutoSizeText
         text={rankText}
         minFontSize={23}
         maxFontSize={25}
-        style={{ width: '100%', textAlign: 'right', fontWeight: 900, color: argbToCss(color), lineHeight: 1.2 }}
+        style={{
+          width: '100%',
+          textAlign: 'right',
+          fontWeight: 900,
+          color: argbToCss(color),
+          lineHeight: 1.2,
+        }}
       />
     </Box>
   );
 }
 
-export function ViewCardMiddle({ model, valueAnimations }: { model: CountryCardViewModel; valueAnimations?: CRowAnimations }) {
+export function ViewCardMiddle({
+  model,
+  valueAnimations,
+}: {
+  model: CountryCardViewModel;
+  valueAnimations?: CRowAnimations;
+}) {
   return (
     <Box
       sx={{
@@ -243,9 +297,17 @@ export function ViewCardMiddle({ model, valueAnimations }: { model: CountryCardV
   );
 }
 
-export function ViewCardTitleRow({ model, valueAnimations }: { model: CountryCardViewModel; valueAnimations?: CRowAnimations }) {
+export function ViewCardTitleRow({
+  model,
+  valueAnimations,
+}: {
+  model: CountryCardViewModel;
+  valueAnimations?: CRowAnimations;
+}) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1, minWidth: 0 }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1, minWidth: 0 }}
+    >
       <ViewCardName name={model.name} />
       {model.tapAllowed ? (
         <ViewCardValue model={model} valueAnimations={valueAnimations} />
@@ -272,7 +334,13 @@ export function ViewCardName({ name }: { name: string }) {
 }
 
 /** The value of the order; it flashes while the row's value animation runs. */
-export function ViewCardValue({ model, valueAnimations }: { model: CountryCardViewModel; valueAnimations?: CRowAnimations }) {
+export function ViewCardValue({
+  model,
+  valueAnimations,
+}: {
+  model: CountryCardViewModel;
+  valueAnimations?: CRowAnimations;
+}) {
   const palette = usePalette();
   const t = useControllerValue(valueAnimations?.controller);
   const animating = !model.legendSample && valueAnimations !== undefined && t > 0;
@@ -353,7 +421,10 @@ export function ViewCardIconRow({ model }: { model: CountryCardViewModel }) {
     ['notify', f.notify],
   ];
   return (
-    <Box data-testid="card-icons" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: '2px', height: 23 }}>
+    <Box
+      data-testid="card-icons"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: '2px', height: 23 }}
+    >
       {(f.additionalIcons || model.tapAllowed) && (
         <>
           <ViewRankMoveIcon move={model.unitsRankMove} size={sample ? 20 : 23} />
@@ -394,7 +465,11 @@ export function ViewRankMoveIcon({ move, size }: { move: number; size: number })
 export function ViewPreviousRank({ text }: { text: string }) {
   const palette = usePalette();
   return (
-    <Box data-testid="previous-rank" component="span" sx={{ fontSize: 15, lineHeight: 1, color: argbToCss(palette.tealShade500) }}>
+    <Box
+      data-testid="previous-rank"
+      component="span"
+      sx={{ fontSize: 15, lineHeight: 1, color: argbToCss(palette.tealShade500) }}
+    >
       {text}
     </Box>
   );
@@ -467,7 +542,12 @@ export function ViewTapAdder({ model, children }: { model: CountryCardViewModel;
           tap();
         }
       }}
-      sx={{ cursor: model.legendSample ? 'default' : 'pointer', outline: 'none', userSelect: 'none', WebkitTapHighlightColor: 'transparent' }}
+      sx={{
+        cursor: model.legendSample ? 'default' : 'pointer',
+        outline: 'none',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
     >
       {children}
     </Box>
@@ -515,14 +595,24 @@ export function ViewSurgebuyButton({
       sx={{ position: 'absolute' }}
       style={{ top: 12, left: surgebuyButtonLeft(width, position) }}
     >
-      <ViewHintTooltip message={`One time surgebuy of ${(thousands ??= formatThousands()).format(product.units)} units`}>
+      <ViewHintTooltip
+        message={`One time surgebuy of ${(thousands ??= formatThousands()).format(product.units)} units`}
+      >
         <ViewSurgebuyButtonFace label={label} disabled={model.purchasing} onTap={buy} />
       </ViewHintTooltip>
     </Box>
   );
 }
 
-export function ViewSurgebuyButtonFace({ label, disabled, onTap }: { label: string; disabled: boolean; onTap: () => void }) {
+export function ViewSurgebuyButtonFace({
+  label,
+  disabled,
+  onTap,
+}: {
+  label: string;
+  disabled: boolean;
+  onTap: () => void;
+}) {
   const palette = usePalette();
   return (
     <ButtonBase

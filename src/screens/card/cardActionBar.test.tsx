@@ -74,14 +74,17 @@ describe('ViewCardActionBar', () => {
   const slider = () => screen.getByTestId('card-slider');
   const drag = (dx: number) => {
     fireEvent.pointerDown(slider(), { pointerId: 1, button: 0, clientX: 300, clientY: 40 });
-    for (let i = 1; i <= 4; i++) fireEvent.pointerMove(slider(), { pointerId: 1, clientX: 300 + (dx * i) / 4, clientY: 41 });
+    for (let i = 1; i <= 4; i++)
+      fireEvent.pointerMove(slider(), { pointerId: 1, clientX: 300 + (dx * i) / 4, clientY: 41 });
   };
 
   it('moves by the dragged share of 242 pixels towards the start, and slides the card with it', () => {
     showCard();
     drag(-121);
     expect(controller.value).toBeCloseTo(0.5);
-    expect(slider().style.transform).toBe(`translateX(${(-0.5 * CActionBarMetrics.totalWidth * 100) / 390}%)`);
+    expect(slider().style.transform).toBe(
+      `translateX(${(-0.5 * CActionBarMetrics.totalWidth * 100) / 390}%)`,
+    );
   });
 
   it.each([
@@ -127,15 +130,40 @@ describe('ViewCardActionBar', () => {
   ])('settles %s', (_name, value, velocity, how, flingVelocity) => {
     const c = new CAnimationController(300);
     c.value = value;
-    const calls = { fling: vi.spyOn(c, 'fling'), forward: vi.spyOn(c, 'forward'), reverse: vi.spyOn(c, 'reverse') };
+    const calls = {
+      fling: vi.spyOn(c, 'fling'),
+      forward: vi.spyOn(c, 'forward'),
+      reverse: vi.spyOn(c, 'reverse'),
+    };
     settleActionBar(c, velocity);
-    expect(Object.entries(calls).filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name)).toEqual([how]);
+    expect(
+      Object.entries(calls)
+        .filter(([, spy]) => spy.mock.calls.length > 0)
+        .map(([name]) => name),
+    ).toEqual([how]);
     if (flingVelocity !== undefined) expect(calls.fling.mock.calls[0][0]).toBeCloseTo(flingVelocity, 3);
   });
 
   it('measures the release speed over the last 100 ms', () => {
-    expect(releaseVelocity([{ t: 0, x: 300 }, { t: 50, x: 250 }, { t: 100, x: 200 }], 100)).toBe(-1000);
-    expect(releaseVelocity([{ t: 0, x: 300 }, { t: 10, x: 200 }], 300)).toBe(0);
+    expect(
+      releaseVelocity(
+        [
+          { t: 0, x: 300 },
+          { t: 50, x: 250 },
+          { t: 100, x: 200 },
+        ],
+        100,
+      ),
+    ).toBe(-1000);
+    expect(
+      releaseVelocity(
+        [
+          { t: 0, x: 300 },
+          { t: 10, x: 200 },
+        ],
+        300,
+      ),
+    ).toBe(0);
   });
 });
 
@@ -167,7 +195,9 @@ describe('ViewCardActionButtons', () => {
     fireEvent.click(button('Favourite'));
     expect(controller.value).toBe(0);
     expect(
-      h.actionsOf<TapUnitsAction>('TapUnitsAction').map(({ countryCode, units, quotaUse }) => ({ countryCode, units, quotaUse })),
+      h
+        .actionsOf<TapUnitsAction>('TapUnitsAction')
+        .map(({ countryCode, units, quotaUse }) => ({ countryCode, units, quotaUse })),
     ).toEqual([{ countryCode: 'AE', units: 0, quotaUse: 0 }]);
   });
 
@@ -219,7 +249,9 @@ describe('ViewTrendMarkers', () => {
   it('shows marks [2, 1, 0, 3, 1, 2] as 1, 3, 0, 1, then 2 at the right end', () => {
     h = createHarness();
     const model = buildCardViewModel(h.store, 0, h.state.table.rows.get('AD')!);
-    render(<ViewTrendMarkers model={new CountryCardViewModel({ ...model, trendMarks: [2, 1, 0, 3, 1, 2] })} />);
+    render(
+      <ViewTrendMarkers model={new CountryCardViewModel({ ...model, trendMarks: [2, 1, 0, 3, 1, 2] })} />,
+    );
     expect(screen.getAllByTestId('trend-mark').map((e) => Number(e.dataset.mark))).toEqual([1, 3, 0, 1, 2]);
   });
 });

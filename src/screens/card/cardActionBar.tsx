@@ -67,11 +67,18 @@ export function ViewCardActionBar({
 
   const step = (event: PointerEvent<HTMLElement>, delta: number) => {
     const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
-    controller.value = controller.value + (delta / CActionBarMetrics.totalWidth) * (rtl ? 1 : -1);
+    controller.jumpTo(controller.value + (delta / CActionBarMetrics.totalWidth) * (rtl ? 1 : -1));
   };
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (event.button !== 0) return;
-    drag.current = { id: event.pointerId, x0: event.clientX, y0: event.clientY, lastX: event.clientX, dragging: false, samples: [] };
+    drag.current = {
+      id: event.pointerId,
+      x0: event.clientX,
+      y0: event.clientY,
+      lastX: event.clientX,
+      dragging: false,
+      samples: [],
+    };
   };
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     const d = drag.current;
@@ -186,7 +193,12 @@ export function ViewCardLinkButton({ onTap }: { onTap: () => void }) {
 export function ViewCardFavouriteButton({ on, onTap }: { on: boolean; onTap: () => void }) {
   const palette = usePalette();
   return (
-    <ActionButton background={withOpacity(palette.tealShade100, 0.4)} label="Favourite" pressed={on} onTap={onTap}>
+    <ActionButton
+      background={withOpacity(palette.tealShade100, 0.4)}
+      label="Favourite"
+      pressed={on}
+      onTap={onTap}
+    >
       <ViewFontIcon font="MaterialIcons" codePoint={on ? 0xe87d : 0xe87e} color={palette.whiteShade300} />
     </ActionButton>
   );
@@ -195,7 +207,12 @@ export function ViewCardFavouriteButton({ on, onTap }: { on: boolean; onTap: () 
 export function ViewCardNotifyButton({ on, onTap }: { on: boolean; onTap: () => void }) {
   const palette = usePalette();
   return (
-    <ActionButton background={withOpacity(palette.tealShade100, 0.7)} label="Alert" pressed={on} onTap={onTap}>
+    <ActionButton
+      background={withOpacity(palette.tealShade100, 0.7)}
+      label="Alert"
+      pressed={on}
+      onTap={onTap}
+    >
       <ViewFontIcon font="MaterialIcons" codePoint={on ? 0xe7f4 : 0xe7f5} color={palette.whiteShade300} />
     </ActionButton>
   );
@@ -234,7 +251,7 @@ export function ViewCardActionButtons({
     store.dispatch(SetFavoritesAction({ add: !wasFavourite, countryCode: code, countryName: name }));
     // under the favourites filter the card leaves the list: the next favourite takes its place
     if (flags.favoritesFilter && wasFavourite && model.nextFavourite) {
-      if (controller) controller.value = 0;
+      controller?.jumpTo(0);
       store.dispatch(TapUnitsAction({ countryCode: model.nextFavourite, units: 0, quotaUse: 0 }));
     }
   };
@@ -247,7 +264,9 @@ export function ViewCardActionButtons({
       <ViewCardFavouriteButton on={flags.favorite} onTap={toggleFavourite} />
       <ViewCardNotifyButton
         on={flags.notify}
-        onTap={() => store.dispatch(SetNotifyAction({ add: !flags.notify, countryCode: code, countryName: name }))}
+        onTap={() =>
+          store.dispatch(SetNotifyAction({ add: !flags.notify, countryCode: code, countryName: name }))
+        }
       />
       <ViewCardSecondaryButton
         onTap={() => store.dispatch(SetSecondaryAction({ countryCode: code, tableWide: false }))}
@@ -259,7 +278,10 @@ export function ViewCardActionButtons({
 /** An object URL for image bytes while the view shows them. */
 function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
   const url = useMemo(
-    () => (bytes && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([bytes as BlobPart])) : undefined),
+    () =>
+      bytes && typeof URL.createObjectURL === 'function'
+        ? URL.createObjectURL(new Blob([bytes as BlobPart]))
+        : undefined,
     [bytes],
   );
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
@@ -274,10 +296,23 @@ function FlagImage({ src, width, height }: { src: string | undefined; width: num
   return (
     <Box
       data-testid="flag"
-      sx={{ position: 'relative', width, height, isolation: 'isolate', flex: 'none', backgroundColor: argbToCss(palette.tealShade50) }}
+      sx={{
+        position: 'relative',
+        width,
+        height,
+        isolation: 'isolate',
+        flex: 'none',
+        backgroundColor: argbToCss(palette.tealShade50),
+      }}
     >
       {src && (
-        <Box component="img" src={src} alt="" draggable={false} sx={{ display: 'block', width, height, objectFit: 'fill' }} />
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          draggable={false}
+          sx={{ display: 'block', width, height, objectFit: 'fill' }}
+        />
       )}
       <Box
         aria-hidden
@@ -291,7 +326,12 @@ function FlagImage({ src, width, height }: { src: string | undefined; width: num
       />
       <Box
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, border: `0.5px solid ${argbToCss(palette.tealShade500)}`, pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          border: `0.5px solid ${argbToCss(palette.tealShade500)}`,
+          pointerEvents: 'none',
+        }}
       />
     </Box>
   );
@@ -315,7 +355,15 @@ export function ViewFlagBox({
       <FlagImage key={flagAsset} src={bytesUrl ?? assetUrl(flagAsset)} width={75} height={50} />
       {withAnthem && (
         <>
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <ViewAnthemButton
               playing={model.anthemPlaying}
               legend={false}
@@ -389,7 +437,12 @@ export function ViewAnthemButton({
         backgroundColor: argbToCss(palette.whiteShade100),
       }}
     >
-      <ViewFontIcon font="MaterialIcons" codePoint={playing ? 0xe047 : 0xe037} size={18} color={palette.tealShade500} />
+      <ViewFontIcon
+        font="MaterialIcons"
+        codePoint={playing ? 0xe047 : 0xe037}
+        size={18}
+        color={palette.tealShade500}
+      />
     </ButtonBase>
   );
 }
@@ -434,7 +487,13 @@ export function ViewSecondaryColumn({ model }: { model: CountryCardViewModel }) 
         pointerEvents: 'none',
       }}
     >
-      <Box sx={{ ...text, fontSize: 16, color: argbToCss(points ? palette.color({ d: 0xff82b91a })! : palette.tealShade200) }}>
+      <Box
+        sx={{
+          ...text,
+          fontSize: 16,
+          color: argbToCss(points ? palette.color({ d: 0xff82b91a })! : palette.tealShade200),
+        }}
+      >
         {cell.valueText}
       </Box>
       <Box sx={{ ...text, fontSize: 10, color: argbToCss(palette.tealShade200) }}>{cell.caption}</Box>
@@ -446,7 +505,10 @@ export function ViewSecondaryColumn({ model }: { model: CountryCardViewModel }) 
 export function ViewTrendMarkers({ model }: { model: CountryCardViewModel }) {
   const marks = [4, 3, 2, 1, 0].map((i) => model.trendMarks[i] ?? 0);
   return (
-    <Box data-testid="trend-markers" sx={{ height: 19, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start' }}>
+    <Box
+      data-testid="trend-markers"
+      sx={{ height: 19, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start' }}
+    >
       {marks.map((mark, i) => (
         <ViewTrendMark key={i} mark={mark} />
       ))}
@@ -469,7 +531,14 @@ export function ViewTrendMark({ mark }: { mark: number }) {
     <Box
       data-testid="trend-mark"
       data-mark={mark}
-      sx={{ ml: '3px', width: 4, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: align }}
+      sx={{
+        ml: '3px',
+        width: 4,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: align,
+      }}
     >
       <Box sx={{ width: 4, height, backgroundColor: argbToCss(color) }} />
     </Box>
@@ -477,7 +546,13 @@ export function ViewTrendMark({ mark }: { mark: number }) {
 }
 
 /** An icon of the side drawer. */
-export function ViewDrawerIcon({ font = 'MaterialIcons', codePoint }: { font?: IconFont; codePoint: number }) {
+export function ViewDrawerIcon({
+  font = 'MaterialIcons',
+  codePoint,
+}: {
+  font?: IconFont;
+  codePoint: number;
+}) {
   const palette = usePalette();
   return <ViewFontIcon font={font} codePoint={codePoint} color={palette.tealShade500} />;
 }

@@ -22,7 +22,8 @@ import {
 } from './cardViewModel';
 
 /** Points as the backend packs them: pair(pair(previous rank, a), pair(history, b)). */
-const points = (previousRank: number, history = 0) => cantorPair(cantorPair(previousRank, 0), cantorPair(history, 0));
+const points = (previousRank: number, history = 0) =>
+  cantorPair(cantorPair(previousRank, 0), cantorPair(history, 0));
 
 interface Setup {
   table?: ConstructorParameters<typeof FTableState>[0];
@@ -38,7 +39,12 @@ interface Setup {
 const andorra = (values: ConstructorParameters<typeof CCountryRow>[0] = {}) =>
   new CCountryRow({ code: 'AD', ...values });
 
-function model(row: CCountryRow, setup: Setup = {}, index = 0, options: CardModelOptions = {}): CountryCardViewModel {
+function model(
+  row: CCountryRow,
+  setup: Setup = {},
+  index = 0,
+  options: CardModelOptions = {},
+): CountryCardViewModel {
   const leagueRows = defaultLeagueRows();
   if (setup.league) leagueRows.set(setup.league.code, setup.league);
   const state = new AppState({
@@ -87,7 +93,11 @@ describe('buildCardViewModel: ranks and points', () => {
     ['Game', true],
     ['League', false],
   ])('counts a row at index 4 without ranks as rank 5 in %s mode', (_mode, tapAllowed) => {
-    const m = model(andorra(), { flags: { tapAllowed }, league: new CLeagueRow({ code: 'AD', total: 9 }) }, 4);
+    const m = model(
+      andorra(),
+      { flags: { tapAllowed }, league: new CLeagueRow({ code: 'AD', total: 9 }) },
+      4,
+    );
     expect(m.rankText).toBe('5');
     expect(m.unitsRankMove).toBe(0);
   });
@@ -182,7 +192,9 @@ describe('buildCardViewModel: value, badge and secondary column', () => {
   it('shows the table default column in Game mode, the trends in League mode, the row type over both', () => {
     const settings = { secondaryType: SecondaryTypes.myunits };
     expect(model(row, { settings, table: { myUnits } }).secondaryCell.caption).toBe('My units');
-    expect(model(row, { settings, flags: { tapAllowed: false } }).secondaryCell.type).toBe(SecondaryTypes.trends);
+    expect(model(row, { settings, flags: { tapAllowed: false } }).secondaryCell.type).toBe(
+      SecondaryTypes.trends,
+    );
     const own = row.copyWith({ secondary: SecondaryTypes.totalpoints });
     expect(model(own, { settings, league }).secondaryCell.valueText).toBe('4,321');
   });
@@ -193,7 +205,9 @@ describe('buildCardViewModel: value, badge and secondary column', () => {
     expect(model(row, { flags: tapped, settings: { gapWhileTap: false } }).secondaryCell.type).toBe(
       SecondaryTypes.newpoints,
     );
-    expect(model(row, { flags: tapped, table: { country: 'AE' } }).secondaryCell.type).toBe(SecondaryTypes.newpoints);
+    expect(model(row, { flags: tapped, table: { country: 'AE' } }).secondaryCell.type).toBe(
+      SecondaryTypes.newpoints,
+    );
   });
 
   it('forces new points on the first card of the order while a points tip is mounted', () => {
@@ -209,7 +223,10 @@ describe('buildCardViewModel: value, badge and secondary column', () => {
 
 describe('buildCardViewModel: flags and the rest', () => {
   it('fills the plain texts of the row', () => {
-    const m = model(andorra(), { league: new CLeagueRow({ code: 'AD', total: 1234567 }), table: { tapFactor: 2.7 } });
+    const m = model(andorra(), {
+      league: new CLeagueRow({ code: 'AD', total: 1234567 }),
+      table: { tapFactor: 2.7 },
+    });
     expect(m).toMatchObject({
       code: 'AD',
       selectedCode: 'AD',
@@ -230,13 +247,20 @@ describe('buildCardViewModel: flags and the rest', () => {
       'Oceania',
       'Antarctica',
     ]);
-    expect(model(andorra(), {}, 0, { wikiHost: 'wiki.test' }).encyclopediaLink).toBe('https://wiki.test/wiki/Andorra');
+    expect(model(andorra(), {}, 0, { wikiHost: 'wiki.test' }).encyclopediaLink).toBe(
+      'https://wiki.test/wiki/Andorra',
+    );
   });
 
   it('turns every explaining flag on for the legend sample, but not the surgebuy buttons', () => {
-    const m = model(andorra(), { flags: { highlightTapped: true }, settings: { additionalIcons: false } }, 0, {
-      legendSample: true,
-    });
+    const m = model(
+      andorra(),
+      { flags: { highlightTapped: true }, settings: { additionalIcons: false } },
+      0,
+      {
+        legendSample: true,
+      },
+    );
     expect(m.flags).toMatchObject({
       heldBackUnits: true,
       heldBackSurgebuys: false,
@@ -279,15 +303,22 @@ describe('buildCardViewModel: flags and the rest', () => {
     ['10 + 2 of 10 + 3', [10, 2, 10, 3], false],
     ['10 + 3 of 10 + 3', [10, 3, 10, 3], true],
     ['0 + 0 before the profile gives a quota', [0, 0, 0, 0], true],
-  ])('treats used %s as depleted: %s', (_name, [dailyUsed, purchasedUsed, dailyQuota, purchasedQuota], depleted) => {
-    expect(isQuotaDepleted({ dailyUsed, purchasedUsed, dailyQuota, purchasedQuota })).toBe(depleted);
-  });
+  ])(
+    'treats used %s as depleted: %s',
+    (_name, [dailyUsed, purchasedUsed, dailyQuota, purchasedQuota], depleted) => {
+      expect(isQuotaDepleted({ dailyUsed, purchasedUsed, dailyQuota, purchasedQuota })).toBe(depleted);
+    },
+  );
 
   const anthemOn = { anthems: true, audio: { sounds: true, wifiOnly: true } };
   it.each<[string, Setup, boolean]>([
     ['all options on, on Wi-Fi', { media: anthemOn }, true],
     ['on mobile data with Wi-Fi only', { media: anthemOn, connectivity: 'mobile' }, false],
-    ['on mobile data without Wi-Fi only', { media: { anthems: true, audio: { sounds: true } }, connectivity: 'mobile' }, true],
+    [
+      'on mobile data without Wi-Fi only',
+      { media: { anthems: true, audio: { sounds: true } }, connectivity: 'mobile' },
+      true,
+    ],
     ['anthems off', { media: { ...anthemOn, anthems: false } }, false],
     ['sounds off', { media: { anthems: true, audio: { sounds: false } } }, false],
     ['another card selected', { media: anthemOn, table: { country: 'AE' } }, false],
@@ -298,15 +329,25 @@ describe('buildCardViewModel: flags and the rest', () => {
   });
 
   it('has no anthem for a country without one', () => {
-    expect(model(new CCountryRow({ code: 'AQ' }), { media: anthemOn, table: { country: 'AQ' } }).canPlayAnthem).toBe(
-      false,
-    );
+    expect(
+      model(new CCountryRow({ code: 'AQ' }), { media: anthemOn, table: { country: 'AQ' } }).canPlayAnthem,
+    ).toBe(false);
   });
 
   it.each<[string, ConstructorParameters<typeof CAudioData>[0], number, boolean]>([
-    ['a third played', { position: 1000.9, duration: 3000, playerState: 'playing', country: 'AD' }, 1000 / 3000, true],
+    [
+      'a third played',
+      { position: 1000.9, duration: 3000, playerState: 'playing', country: 'AD' },
+      1000 / 3000,
+      true,
+    ],
     ['a duration of 0', { position: 500, duration: 0, playerState: 'playing', country: 'AD' }, 0, true],
-    ['the anthem of another country', { position: 10, duration: 20, playerState: 'playing', country: 'AE' }, 0.5, false],
+    [
+      'the anthem of another country',
+      { position: 10, duration: 20, playerState: 'playing', country: 'AE' },
+      0.5,
+      false,
+    ],
     ['a paused player', { position: 10, duration: 20, playerState: 'paused', country: 'AD' }, 0.5, false],
   ])('follows the anthem with %s', (_name, audio, progress, playing) => {
     const m = model(andorra(), { media: { audio } });
@@ -354,8 +395,8 @@ describe('CountryCardViewModel equality', () => {
     const nan = new CountryCardViewModel({ ...a, anthemProgress: Number.NaN });
     expect(nan.equals(nan)).toBe(false);
     expect(a.equals(new CountryCardViewModel({ ...a, valueText: '1' }))).toBe(false);
-    expect(a.equals(new CountryCardViewModel({ ...a, surgebuyProducts: [new CProduct({ id: 'x', units: 1 })] }))).toBe(
-      false,
-    );
+    expect(
+      a.equals(new CountryCardViewModel({ ...a, surgebuyProducts: [new CProduct({ id: 'x', units: 1 })] })),
+    ).toBe(false);
   });
 });

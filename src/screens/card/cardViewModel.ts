@@ -72,7 +72,14 @@ export function rankMove(rank: number, previousRank: number): number {
 /** The move mark, then the five history marks from bits 0-1 upwards. */
 export function trendMarksOf(move: number, history: number): number[] {
   const moveMark = move > 0 ? 2 : move < 0 ? 1 : 0;
-  return [moveMark, history & 3, (history >> 2) & 3, (history >> 4) & 3, (history >> 6) & 3, (history >> 8) & 3];
+  return [
+    moveMark,
+    history & 3,
+    (history >> 2) & 3,
+    (history >> 4) & 3,
+    (history >> 6) & 3,
+    (history >> 8) & 3,
+  ];
 }
 
 /** The default column of the table: the player's choice in Game mode, the trends in League mode. */

@@ -22,7 +22,8 @@ const mix = (a: number, b: number, t: number) => a + (b - a) * t;
 export function lerpColor(from: number, to: number, t: number): number {
   const channel = (c: number, shift: number) => Math.floor(c / 2 ** shift) % 256;
   let out = 0;
-  for (const shift of [24, 16, 8, 0]) out += Math.round(mix(channel(from, shift), channel(to, shift), t)) * 2 ** shift;
+  for (const shift of [24, 16, 8, 0])
+    out += Math.round(mix(channel(from, shift), channel(to, shift), t)) * 2 ** shift;
   return out;
 }
 
@@ -43,12 +44,28 @@ export class CRowAnimations {
   ) {
     const t = () => controller.value;
     const slideEnd = screenWidth > 0 ? -CActionBarMetrics.totalWidth / screenWidth : 0;
-    this.swellScale = { get value() { return mix(0.95, 1.15, easeInCurve(t())); } };
-    this.barSlide = { get value() { return { dx: mix(0, slideEnd, linearCurve(t())), dy: 0 }; } };
-    this.valueScale = { get value() { return mix(1, 1.1, easeInCurve(t())); } };
+    this.swellScale = {
+      get value() {
+        return mix(0.95, 1.15, easeInCurve(t()));
+      },
+    };
+    this.barSlide = {
+      get value() {
+        return { dx: mix(0, slideEnd, linearCurve(t())), dy: 0 };
+      },
+    };
+    this.valueScale = {
+      get value() {
+        return mix(1, 1.1, easeInCurve(t()));
+      },
+    };
     const from = palette.tealShade200;
     const to = palette.tealShade500;
-    this.valueColor = { get value() { return lerpColor(from, to, easeInCurve(t())); } };
+    this.valueColor = {
+      get value() {
+        return lerpColor(from, to, easeInCurve(t()));
+      },
+    };
   }
 }
 

@@ -1,0 +1,34 @@
+import { render, screen } from '@testing-library/react';
+import { ScreenSizeProvider, screenLogicalWidth, useScreenLogicalSize, ViewAppFrame } from './ViewAppFrame';
+
+function Size() {
+  const { width, height } = useScreenLogicalSize();
+  return <span data-testid="size">{`${width}x${height}`}</span>;
+}
+
+describe('ViewAppFrame', () => {
+  it('is at most 600 wide and as high as the window', () => {
+    // jsdom's window is 1024 x 768 and lays nothing out
+    render(
+      <ViewAppFrame>
+        <Size />
+      </ViewAppFrame>,
+    );
+    expect(screen.getByTestId('size')).toHaveTextContent('600x768');
+    expect(screenLogicalWidth()).toBe(600);
+    expect(screen.getByTestId('app-frame')).toHaveStyle({
+      maxWidth: '600px',
+      marginLeft: 'auto',
+      marginRight: 'auto',
+    });
+  });
+
+  it('takes a given size', () => {
+    render(
+      <ScreenSizeProvider size={{ width: 390, height: 844 }}>
+        <Size />
+      </ScreenSizeProvider>,
+    );
+    expect(screen.getByTestId('size')).toHaveTextContent('390x844');
+  });
+});
