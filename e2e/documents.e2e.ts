@@ -52,7 +52,9 @@ it('keeps the embedded database across a reload of the page', async () => {
   );
   // in IndexedDB, not in localStorage
   expect(await oldKeys(page)).toEqual([]);
-  expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toContain('quennix');
+  expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toContain(
+    'quennix',
+  );
 });
 
 it('takes the old localStorage database over on the first start, and removes it', async () => {
@@ -60,7 +62,10 @@ it('takes the old localStorage database over on the first start, and removes it'
   // A file of the game's origin that starts no game: the old database is there before the first start.
   await page.goto(`${baseUrl}push-sw.js`);
   await page.evaluate(() => {
-    localStorage.setItem('quennix-db:countrytable/countrytable', '{"table":{"FR":{"u":1234,"s":5,"n":0,"p":0}}}');
+    localStorage.setItem(
+      'quennix-db:countrytable/countrytable',
+      '{"table":{"FR":{"u":1234,"s":5,"n":0,"p":0}}}',
+    );
     localStorage.setItem('quennix-db:e2e/old', '{"n":1,"at":{"$ts":[12,0]}}');
     localStorage.setItem('quennix-db:e2e/broken', '{not json');
     localStorage.setItem('quennix.settings', '{"01":true}');

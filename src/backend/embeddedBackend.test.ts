@@ -53,7 +53,9 @@ describe('the embedded backend', () => {
     expect(second.running()).toBe(true);
     await pages[1].documents.update(units, { FR_units: 15 });
     await vi.advanceTimersByTimeAsync(100);
-    expect([await frUnits(pages[1].documents), await frUnits((await browser.open()).documents)]).toEqual([15, 15]);
+    expect([await frUnits(pages[1].documents), await frUnits((await browser.open()).documents)]).toEqual([
+      15, 15,
+    ]);
     expect(errors).toEqual([]);
   });
 
@@ -79,6 +81,8 @@ describe('the embedded backend', () => {
     expect(ready).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(ready).toBe(true);
-    expect(errors).toEqual([`EmbeddedBackend.ready: Error: no backend seeded the database within ${seedWaitMs} ms`]);
+    expect(errors).toEqual([
+      `EmbeddedBackend.ready: Error: no backend seeded the database within ${seedWaitMs} ms`,
+    ]);
   });
 });

@@ -89,7 +89,8 @@ export function runEmbeddedBackend(
 
   let started: Promise<unknown>;
   if (!database.kept || !lock) {
-    if (!lock && database.kept) logError(library, 'start', 'Error: no page locks: this page runs its own backend');
+    if (!lock && database.kept)
+      logError(library, 'start', 'Error: no page locks: this page runs its own backend');
     started = start();
   } else {
     started = new Promise<void>((resolve) => {

@@ -167,7 +167,8 @@ describe('folding on the embedded database', () => {
     await run();
 
     // the record cannot be stored: the totals of the same commit are not either
-    page.storage!.failWith = (path) => (path.startsWith(`${foldLedgerCollection}/`) ? new Error('disk full') : undefined);
+    page.storage!.failWith = (path) =>
+      path.startsWith(`${foldLedgerCollection}/`) ? new Error('disk full') : undefined;
     await page.documents.set('zoom/00007_k2_d9', { pid: 'a', token: 7, user: 'd9', FR_units: 10 });
     await run();
     expect(await stored(totalsPath)).toEqual({ table: { FR: { u: 100, s: 0, n: 0, p: 0 } } });

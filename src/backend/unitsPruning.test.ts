@@ -1,4 +1,9 @@
-import { countryTablePath, foldLedgerCollection, tokenPath, unitsCollection } from '../platform/documentPaths';
+import {
+  countryTablePath,
+  foldLedgerCollection,
+  tokenPath,
+  unitsCollection,
+} from '../platform/documentPaths';
 import type { DocData } from '../platform/documents';
 import { MemoryDocumentDatabase } from '../platform/memoryDocuments';
 import { startFakeClock } from '../testing/fakeClock';
@@ -6,9 +11,13 @@ import { type BackendService, startBackendService } from './backendService';
 import { pruneUnitsDocuments } from './unitsPruning';
 
 let db: MemoryDocumentDatabase;
-const ids = async (collection: string) =>
-  (await db.getCollection(collection)).docs.map((d) => d.id).sort();
-const units = (amounts: Record<string, number>, user = 'd9'): DocData => ({ pid: 'a', token: 1, user, ...amounts });
+const ids = async (collection: string) => (await db.getCollection(collection)).docs.map((d) => d.id).sort();
+const units = (amounts: Record<string, number>, user = 'd9'): DocData => ({
+  pid: 'a',
+  token: 1,
+  user,
+  ...amounts,
+});
 
 beforeEach(() => {
   startFakeClock(Date.parse('2026-03-01T00:00:05Z'));
@@ -80,7 +89,9 @@ describe('a month of play', () => {
       sent.DE += de;
     };
     for (let day = 1; day <= 30; day++) {
-      await vi.advanceTimersByTimeAsync(Date.parse(`2026-03-${String(day).padStart(2, '0')}T08:00:05Z`) - Date.now());
+      await vi.advanceTimersByTimeAsync(
+        Date.parse(`2026-03-${String(day).padStart(2, '0')}T08:00:05Z`) - Date.now(),
+      );
       // 8 hours of play: a write of the taps every 30 s
       const writes = setInterval(() => void play(), 30_000);
       await vi.advanceTimersByTimeAsync(8 * 3600_000);

@@ -52,7 +52,11 @@ export async function pruneUnitsDocuments(db: DocumentDatabase, currentSlot: num
     await Promise.all(done.map((id) => db.delete(`${unitsCollection}/${id}`)));
     await Promise.all([...done, ...orphans].map((id) => db.delete(`${foldLedgerCollection}/${id}`)));
     if (done.length + orphans.length > 0)
-      AppLogger().log(library, 'prune', `slot ${currentSlot}: ${done.length} documents, ${orphans.length} records`);
+      AppLogger().log(
+        library,
+        'prune',
+        `slot ${currentSlot}: ${done.length} documents, ${orphans.length} records`,
+      );
     return unfolded;
   });
 }

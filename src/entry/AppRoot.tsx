@@ -6,7 +6,9 @@ import { productTitle } from './constants';
 import { takeFirstBuild } from './globals';
 import { AppNavigator, RouteObserver } from './navigation';
 import { homeRoute, routeTable } from './routes';
+import type { Platform } from '../platform/platform';
 import type { AppStore } from '../store/store';
+import { PlatformProvider } from '../views/platformContext';
 
 /** Shows the route stack: every entry stays mounted, only the top one is visible. */
 function RouteStack({ navigator, routeObserver }: { navigator: AppNavigator; routeObserver: RouteObserver }) {
@@ -43,10 +45,13 @@ export function AppRoot({
   store,
   routeObserver,
   navigator,
+  platform,
 }: {
   store: AppStore;
   routeObserver: RouteObserver;
   navigator: AppNavigator;
+  /** The services the views use themselves (links, haptics); views leave them out without one. */
+  platform?: Platform;
 }) {
   // The start-up handshake begins on the first build only, within the build itself.
   if (takeFirstBuild()) store.dispatch(InitAppAction({ retry: true }));
@@ -60,7 +65,13 @@ export function AppRoot({
     <Provider store={store}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <RouteStack navigator={navigator} routeObserver={routeObserver} />
+        {platform ? (
+          <PlatformProvider platform={platform}>
+            <RouteStack navigator={navigator} routeObserver={routeObserver} />
+          </PlatformProvider>
+        ) : (
+          <RouteStack navigator={navigator} routeObserver={routeObserver} />
+        )}
       </ThemeProvider>
     </Provider>
   );

@@ -14,7 +14,10 @@ describe('ReminderDefaults', () => {
   it.each([
     ['android', true],
     ['ios', false],
-  ] as const)('on %s have new quota and daily goal on, and the streak break %s', (platformName, streakBreak) => {
-    expect(ReminderDefaults(platformName)).toEqual({ quota: true, dailyGoal: true, streakBreak });
-  });
+  ] as const)(
+    'on %s have new quota and daily goal on, and the streak break %s',
+    (platformName, streakBreak) => {
+      expect(ReminderDefaults(platformName)).toEqual({ quota: true, dailyGoal: true, streakBreak });
+    },
+  );
 });

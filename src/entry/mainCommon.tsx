@@ -14,6 +14,19 @@ import { runEmbeddedBackend } from '../backend/embeddedBackend';
 import { openEmbeddedDatabase } from '../platform/sharedDocuments';
 import { createAppStore } from '../store/store';
 
+/**
+ * Loads the splash's logo again, at most for `ms`. Once the page has loaded, a new image of a file
+ * served without a cache lifetime waits for its revalidation, so the game's splash would show no logo
+ * for a frame or two as it takes over from the page's own splash.
+ */
+function splashLogoLoaded(ms = 500): Promise<unknown> {
+  const src = document.querySelector<HTMLImageElement>('.boot-splash img')?.src;
+  if (!src) return Promise.resolve();
+  const img = new Image();
+  img.src = src;
+  return Promise.race([img.decode().catch(() => undefined), new Promise((r) => setTimeout(r, ms))]);
+}
+
 /** Starts the game: platform, application id, the one store and route observer, and the root view. */
 export async function main(rootElement: HTMLElement = document.getElementById('root')!): Promise<void> {
   const settings = buildSettings();
@@ -24,6 +37,7 @@ export async function main(rootElement: HTMLElement = document.getElementById('r
   // there (a backend that cannot seed is logged, and the game starts on what the database holds).
   const backend = runEmbeddedBackend(database, settings);
   await backend.ready;
+  await splashLogoLoaded();
   const store = createAppStore(platform);
   const routeObserver = new RouteObserver();
   const navigator = new AppNavigator(routeObserver);
@@ -40,7 +54,7 @@ export async function main(rootElement: HTMLElement = document.getElementById('r
   }
   createRoot(rootElement).render(
     <StrictMode>
-      <AppRoot store={store} routeObserver={routeObserver} navigator={navigator} />
+      <AppRoot store={store} routeObserver={routeObserver} navigator={navigator} platform={platform} />
     </StrictMode>,
   );
 }

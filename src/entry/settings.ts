@@ -23,6 +23,10 @@ export interface AppSettings {
   readonly pidDistribution: string;
   /** The key the sandbox store signs its receipts with, and the backend checks them with; never logged. */
   readonly storeReceiptKey: string;
+  /** The domain of the players' account e-mail addresses ("<user id>@<domain>"). */
+  readonly mailDomain: string;
+  /** The key (13 characters) the account password is derived with; never logged or shown. */
+  readonly accountKey: string;
 }
 
 export type ConfigLinkName =
@@ -58,6 +62,8 @@ export function readSettings(env: Env = {}): AppSettings {
     },
     pidDistribution: read('VITE_PIDDIST', 'QN7:100'),
     storeReceiptKey: read('VITE_STORE_RECEIPT_KEY', 'quennix-sandbox-receipts-2026'),
+    mailDomain: read('VITE_MAIL_DOMAIN', 'players.quennix.app'),
+    accountKey: read('VITE_ACCOUNT_KEY', 'qnx7Hd2kP9wZr'),
   };
 }
 

@@ -1,36 +1,64 @@
-import { InitProductAction } from '../actions/productActions';
-import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
-import { productConfigHandler } from './product/productConfig';
-import { readyAtOnceStart } from './readyAtOnceStart';
+import { type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
+import { _confirmProduct, updateOwnedHandler } from './product/ownedProducts';
+import { _initProduct, loadProductHandler, productConfigHandler } from './product/productLoading';
+import {
+  _startPurchase,
+  awaitPurchase,
+  handlePurchaseHandler,
+  makePurchaseHandler,
+  watchPurchases,
+} from './product/purchaseFlow';
+import { retryPurchasesHandler, storePurchaseHandler } from './product/storePurchase';
 
 /** The product domain's handlers and epics, in their order. */
 export function FProductMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    readyAtOnceStart(
-      'InitAppAction',
-      'FProductMiddleware',
-      '_initProduct',
-      'product',
-      (s) => s.product.isReady,
-      InitProductAction(),
-      true,
+    typedHandler<AppState, 'InitAppAction'>('InitAppAction', '_initProduct', _initProduct),
+    typedHandler<AppState, 'LoadProductAction'>(
+      'LoadProductAction',
+      '_loadProduct',
+      loadProductHandler(platform),
     ),
-    passThroughHandler<AppState>('LoadProductAction', '_loadProduct'),
-    passThroughHandler<AppState>('StartPurchaseAction', '_startPurchase'),
-    passThroughHandler<AppState>('MakePurchaseAction', '_makePurchase'),
-    passThroughHandler<AppState>('HandlePurchaseAction', '_handlePurchase'),
-    passThroughHandler<AppState>('StorePurchaseAction', '_storePurchase'),
+    typedHandler<AppState, 'StartPurchaseAction'>('StartPurchaseAction', '_startPurchase', _startPurchase),
+    typedHandler<AppState, 'MakePurchaseAction'>(
+      'MakePurchaseAction',
+      '_makePurchase',
+      makePurchaseHandler(platform),
+    ),
+    typedHandler<AppState, 'HandlePurchaseAction'>(
+      'HandlePurchaseAction',
+      '_handlePurchase',
+      handlePurchaseHandler(platform),
+    ),
+    typedHandler<AppState, 'StorePurchaseAction'>(
+      'StorePurchaseAction',
+      '_storePurchase',
+      storePurchaseHandler(platform),
+    ),
     typedHandler<AppState, 'UpdateConfigAction'>(
       'UpdateConfigAction',
       '_dbSettings',
       productConfigHandler(platform),
     ),
-    passThroughHandler<AppState>('ConfirmProductAction', '_confirmProduct'),
-    passThroughHandler<AppState>('UpdateOwnedAction', '_updateOwned'),
-    epicRunner<AppState>('watchPurchases', () => EMPTY),
-    epicRunner<AppState>('awaitPurchase', () => EMPTY),
+    typedHandler<AppState, 'ConfirmProductAction'>(
+      'ConfirmProductAction',
+      '_confirmProduct',
+      _confirmProduct,
+    ),
+    typedHandler<AppState, 'UpdateOwnedAction'>(
+      'UpdateOwnedAction',
+      '_updateOwned',
+      updateOwnedHandler(platform),
+    ),
+    // Purchase documents whose write failed go again once the player is signed in.
+    typedHandler<AppState, 'StartupAppAction'>(
+      'StartupAppAction',
+      '_retryPurchases',
+      retryPurchasesHandler(platform),
+    ),
+    epicRunner<AppState>('watchPurchases', watchPurchases(platform)),
+    epicRunner<AppState>('awaitPurchase', awaitPurchase),
   ];
 }

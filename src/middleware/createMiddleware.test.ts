@@ -125,6 +125,7 @@ const libraries = [
       'UpdateConfigAction -> _dbSettings',
       'ConfirmProductAction -> _confirmProduct',
       'UpdateOwnedAction -> _updateOwned',
+      'StartupAppAction -> _retryPurchases',
       'epic watchPurchases',
       'epic awaitPurchase',
     ],

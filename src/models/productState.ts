@@ -9,16 +9,8 @@ export function isCountryProduct(id: string | null | undefined): boolean {
   return id.includes('country') || id.includes('reduce');
 }
 
-/** What a store update says of one purchase. */
-export type PurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'canceled';
-
-/** One purchase as the store reports it. */
-export interface StorePurchase {
-  readonly productId: string;
-  readonly status: PurchaseStatus;
-  /** Set when the store reports the purchase failed. */
-  readonly error?: unknown;
-}
+/** One purchase as the store reports it, and what its update says of it. */
+export type { StorePurchase, StorePurchaseStatus as PurchaseStatus } from '../platform/inAppStore';
 
 /** What a product's store answer and purchases change; everything else is fixed by its id. */
 export interface CProductChanges {

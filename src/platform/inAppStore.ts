@@ -122,8 +122,8 @@ export type InAppStoreCall =
 
 /**
  * Test double: answers from what the test scripts, records every call, and fails where told. By
- * default it sells nothing, owns nothing and answers a buy with nothing; `answerBuys` makes it
- * answer each buy with a pending and then a purchased (or an error) record.
+ * default it sells nothing, owns nothing and leaves a buy unanswered until `answer`; `answerBuys`
+ * makes it answer each buy at once with a pending and then a purchased (or an error) record.
  */
 export class TestInAppStore implements InAppStorePort {
   readonly calls: InAppStoreCall[] = [];
@@ -137,6 +137,7 @@ export class TestInAppStore implements InAppStorePort {
   /** How buys are answered: not at all, bought, or cancelled. */
   answerBuys: 'none' | 'buy' | 'cancel' = 'none';
   private readonly listeners = new Set<(purchases: readonly StorePurchase[]) => void>();
+  private readonly unanswered: { op: 'buyConsumable' | 'buyNonConsumable'; param: PurchaseParam }[] = [];
   private orders = 0;
 
   constructor(readonly platformName: PlatformName = 'android') {}
@@ -178,16 +179,25 @@ export class TestInAppStore implements InAppStorePort {
   private buy(op: 'buyConsumable' | 'buyNonConsumable', param: PurchaseParam): void {
     this.calls.push({ op, param });
     if (this.failures.buy) throw this.failures.buy;
-    if (this.answerBuys === 'none') return;
     const id = param.productDetails.id;
-    if (this.answerBuys === 'cancel') {
+    if (!this.products.some((p) => p.id === id)) throw new Error(`Not sold: ${id}`);
+    this.unanswered.push({ op, param });
+    if (this.answerBuys !== 'none') this.answer(this.answerBuys);
+  }
+
+  /** Answers the oldest unanswered buy as the player chose. */
+  answer(choice: 'buy' | 'cancel'): void {
+    const buy = this.unanswered.shift();
+    if (!buy) throw new Error('No buy to answer');
+    const id = buy.param.productDetails.id;
+    if (choice === 'cancel') {
       this.emit([{ productId: id, status: 'error', error: { code: 'canceled', message: 'Cancelled' } }]);
       return;
     }
-    const purchase = this.purchaseOf(id, param.applicationUserName);
+    const purchase = this.purchaseOf(id, buy.param.applicationUserName);
     this.emit([{ ...purchase, status: 'pending' }]);
     this.emit([purchase]);
-    if (op === 'buyNonConsumable') this.past.push(purchase);
+    if (buy.op === 'buyNonConsumable') this.past.push(purchase);
   }
 
   /** A purchased record of the product for this platform, as the store would report it. */

@@ -265,10 +265,15 @@ describe('the relay between the pages of a browser', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(handlers.log).toEqual([`message ${JSON.stringify(message)}`]);
 
-    // The page goes: its topics go with it.
+    // The page goes: its topics go with it; back from the browser's cache, it has them again.
     win.fire('pagehide');
     await vi.advanceTimersByTimeAsync(1);
     expect(service.publish('visibleSE', message)).toBe(0);
+    win.fire('pageshow', true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.publish('visibleSE', message)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(handlers.log).toHaveLength(2);
   });
 
   it('tells a backend that starts later the topics each page holds', async () => {

@@ -255,6 +255,12 @@ const keptKey = 'quennix.pushMessages';
 const keptLimit = 20;
 const idPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
+/** A fresh id; pages served without a secure context have no `randomUUID`. */
+function installationId(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 const isMap = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -268,6 +274,7 @@ export class BrowserMessagingClient implements MessagingClient {
   private handlers: MessagingHandlers | undefined;
   private installation: PushInstallation | undefined;
   private readonly topics = new Set<string>();
+  private followsPage = false;
 
   constructor(
     private readonly service: PushService,
@@ -308,8 +315,9 @@ export class BrowserMessagingClient implements MessagingClient {
    * brings back from its cache connects again with the topics it had.
    */
   private connection(): PushInstallation {
-    if (!this.installation) {
-      this.installation = this.connect();
+    if (this.installation) return this.installation;
+    if (!this.followsPage) {
+      this.followsPage = true;
       this.win.addEventListener('pagehide', () => {
         this.installation?.leave();
         this.installation = undefined;
@@ -321,11 +329,12 @@ export class BrowserMessagingClient implements MessagingClient {
           installation.subscribe(topic).catch((e: unknown) => this.fail('pageshow', e));
       });
     }
+    this.installation = this.connect();
     return this.installation;
   }
 
   private connect(): PushInstallation {
-    return this.service.connect(globalThis.crypto.randomUUID(), (delivery) => this.receive(delivery));
+    return this.service.connect(installationId(), (delivery) => this.receive(delivery));
   }
 
   private storage(): Storage | undefined {

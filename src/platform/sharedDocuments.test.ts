@@ -65,7 +65,7 @@ describe('the embedded database on IndexedDB', () => {
     // the page goes on with what it wrote
     expect(await read(page.documents, 'things/a')).toEqual({ n: 2 });
     expect(errors).toEqual([
-      'EmbeddedDatabase.commit: Error: not stored, kept in memory and tried again: QuotaExceededError',
+      'EmbeddedDatabase.commit: Error: the storage refused a commit: QuotaExceededError',
     ]);
 
     page.storage!.failWith = undefined;
@@ -91,7 +91,10 @@ describe('the embedded database on IndexedDB', () => {
       if (round === 1) await b.documents.set('things/x', { by: 'b2', round });
       await settle();
       const last = await stored('things/x');
-      expect([await read(a.documents, 'things/x'), await read(b.documents, 'things/x')]).toEqual([last, last]);
+      expect([await read(a.documents, 'things/x'), await read(b.documents, 'things/x')]).toEqual([
+        last,
+        last,
+      ]);
     }
   });
 
@@ -104,9 +107,11 @@ describe('the embedded database on IndexedDB', () => {
     await b.documents.set('things/x', { by: 'b' });
     browser.channels.release();
     await settle();
-    expect([await stored('things/x'), await read(a.documents, 'things/x'), await read(b.documents, 'things/x')]).toEqual(
-      [{ by: 'b' }, { by: 'b' }, { by: 'b' }],
-    );
+    expect([
+      await stored('things/x'),
+      await read(a.documents, 'things/x'),
+      await read(b.documents, 'things/x'),
+    ]).toEqual([{ by: 'b' }, { by: 'b' }, { by: 'b' }]);
   });
 
   it('imports the old localStorage database once, skipping a corrupt entry, and removes it', async () => {
@@ -192,7 +197,7 @@ describe("the backend's view of what is stored", () => {
     await settle();
     expect(await read(page.documents, 'totals/t')).toEqual({ u: 1 });
     expect([await stored('totals/t'), await stored('ledger/x')]).toEqual([{ u: 1 }, undefined]);
-    expect(errors).toEqual(['EmbeddedDatabase.commit: Error: not stored, kept in memory and tried again: disk full']);
+    expect(errors).toEqual(['EmbeddedDatabase.commit: Error: the storage refused a commit: disk full']);
   });
 
   it('undoes a write to a document that another page stored meanwhile, and reads it again', async () => {

@@ -207,7 +207,8 @@ export class StoredViewDatabase extends StoredReplica {
   }
 
   protected override write(path: string, data: DocData | undefined): void {
-    if (!this.before.has(path)) this.before.set(path, { data: this.docs.get(path), rev: this.revs.get(path) });
+    if (!this.before.has(path))
+      this.before.set(path, { data: this.docs.get(path), rev: this.revs.get(path) });
     super.write(path, data);
     this.dirty.add(path);
     this.written();
@@ -416,10 +417,11 @@ export class SharedDocuments {
     this.channel?.post({ seq, changes: changes.map(({ path, text }) => [path, text ?? null]) });
   }
 
+  /** The first commit the storage refuses is logged; the game's writes wait in memory, the backend's are undone. */
   private notStored(e: unknown): void {
     if (this.failureLogged) return;
     this.failureLogged = true;
-    logError(library, 'commit', `Error: not stored, kept in memory and tried again: ${errorText(e)}`);
+    logError(library, 'commit', `Error: the storage refused a commit: ${errorText(e)}`);
   }
 }
 

@@ -30,7 +30,11 @@ export class TestBrowser {
   /** Opens the database of a new page, as the game does; `legacy` stands for its old localStorage database. */
   async open(legacy?: DocumentStorage): Promise<EmbeddedDatabase> {
     const page = await whileTimersRun(
-      openEmbeddedDatabase({ factory: this.factory, channel: this.channels.channel(), legacy: legacy ?? null }),
+      openEmbeddedDatabase({
+        factory: this.factory,
+        channel: this.channels.channel(),
+        legacy: legacy ?? null,
+      }),
     );
     this.pages.push(page);
     return page;

@@ -91,7 +91,9 @@ describe('FProductReducer', () => {
     [
       'a failed payment waits for nothing',
       stateWith({ [quota]: { pending: true } }, true),
-      HandlePurchaseAction({ purchases: [{ productId: quota, status: 'error', error: 'declined' }] }),
+      HandlePurchaseAction({
+        purchases: [{ productId: quota, status: 'error', error: { code: 'declined', message: 'Declined' } }],
+      }),
       { purchasing: false, flags: { [quota]: { purchaseCountry: '' } } },
     ],
     [

@@ -19,7 +19,7 @@ export const FProductReducerEntries = [
     'StartPurchaseAction',
     '_startPurchase',
     (state, action) => {
-      log('_startPurchase', action.type);
+      log('_startPurchase', `${action.type}: ${action.start}`);
       return state.copyWith({ purchasing: true });
     },
   ),
@@ -55,7 +55,10 @@ export const FProductReducerEntries = [
           [purchase.productId],
         );
       }
-      const stillPending = action.purchases.some((p) => p.status === 'pending');
+      // Only a pending payment of a product we know keeps the purchase under way.
+      const stillPending = action.purchases.some(
+        (p) => p.status === 'pending' && state.products.has(p.productId),
+      );
       return stillPending ? next : next.copyWith({ purchasing: false });
     },
   ),

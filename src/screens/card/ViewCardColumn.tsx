@@ -22,11 +22,12 @@ export function ViewCardColumn() {
     () => new Map(countryCodes.map((code) => [code, new CAnimationController(revealMs)])),
     [],
   );
-  useEffect(() => () => reveal.forEach((c) => c.dispose()), [reveal]);
+  // stopped, not disposed: a remount (StrictMode's included) keeps the same controllers
+  useEffect(() => () => reveal.forEach((c) => c.stop()), [reveal]);
 
   const flash = table.incomingFlash;
   useEffect(() => {
-    const own: CAnimationController[] = [];
+    const own = new Set<CAnimationController>();
     for (const code of countryCodes) {
       const controller = new CAnimationController(valueFlashMs);
       // a flash runs once, then the value shows plain again
@@ -34,12 +35,12 @@ export function ViewCardColumn() {
         if (controller.status === 'completed') controller.value = 0;
       });
       flash.set(code, controller);
-      own.push(controller);
+      own.add(controller);
     }
     return () => {
-      for (const controller of own) controller.dispose();
       for (const [code, controller] of flash)
-        if (own.includes(controller as CAnimationController)) flash.delete(code);
+        if (own.has(controller as CAnimationController)) flash.delete(code);
+      for (const controller of own) controller.dispose();
     };
   }, [flash]);
 

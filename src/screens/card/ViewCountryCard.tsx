@@ -12,12 +12,7 @@ import { errorText, logError } from '../../utils/logger';
 import { CAnimationController } from '../../views/animationController';
 import { argbToCss } from '../../views/argbColor';
 import { usePlatform } from '../../views/platformContext';
-import {
-  hideSnackMessage,
-  longSnackDurationMs,
-  showSnackMessage,
-  snackDurationMs,
-} from '../../views/snackMessages';
+import { hideSnackMessage, showSnackMessage, snackDurationMs } from '../../views/snackMessages';
 import { usePalette } from '../../views/usePalette';
 import { useScreenLogicalSize } from '../../views/ViewAppFrame';
 import { ViewAutoSizeText } from '../../views/ViewAutoSizeText';
@@ -514,7 +509,6 @@ export function ViewTapAdder({ model, children }: { model: CountryCardViewModel;
     } else {
       showSnackMessage(context, quotaDepletedMessage, {
         isLong: true,
-        duration: longSnackDurationMs,
         action: { label: 'Add', onPressed: () => pushRoute('/store', context) },
       });
     }

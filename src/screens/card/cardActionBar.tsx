@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Fade } from '@mui/material';
-import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useMemo, useRef } from 'react';
 import { PlayAnthemAction, StopAnthemAction } from '../../actions/mediaActions';
 import { SetFavoritesAction, SetNotifyAction, SetSecondaryAction } from '../../actions/tableActions';
 import { TapUnitsAction } from '../../actions/unitActions';
@@ -275,17 +275,14 @@ export function ViewCardActionButtons({
   );
 }
 
-/** An object URL for image bytes while the view shows them. */
+/** Image bytes as a data URL (flags are a few kilobytes). */
 function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () =>
-      bytes && typeof URL.createObjectURL === 'function'
-        ? URL.createObjectURL(new Blob([bytes as BlobPart]))
-        : undefined,
-    [bytes],
-  );
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
+  return useMemo(() => {
+    if (!bytes) return undefined;
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return `data:image/png;base64,${btoa(binary)}`;
+  }, [bytes]);
 }
 
 const assetUrl = (asset: string) => `${import.meta.env.BASE_URL}${asset}`;

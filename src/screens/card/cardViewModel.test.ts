@@ -6,6 +6,7 @@ import { FilterBy, SecondaryTypes, SortBy } from '../../models/listEnums';
 import { CAudioData, CCelebrationData, FMediaState } from '../../models/mediaState';
 import { FNetworkState } from '../../models/networkState';
 import { CProduct, FProductState } from '../../models/productState';
+import { FQuotaState } from '../../models/quotaState';
 import { FSettingsState } from '../../models/settingsState';
 import { CTableFlags } from '../../models/tableFlags';
 import { FTableState } from '../../models/tableState';
@@ -34,6 +35,7 @@ interface Setup {
   connectivity?: 'none' | 'mobile' | 'wifi';
   canVibrate?: boolean;
   products?: CProduct[];
+  quota?: ConstructorParameters<typeof FQuotaState>[0];
 }
 
 const andorra = (values: ConstructorParameters<typeof CCountryRow>[0] = {}) =>
@@ -62,6 +64,7 @@ function model(
     network: new FNetworkState({ connectivity: setup.connectivity ?? 'wifi' }),
     device: new FDeviceState({ deviceInfo: new CDeviceInfo({ canVibrate: setup.canVibrate ?? false }) }),
     product: new FProductState({ products: new Map((setup.products ?? []).map((p) => [p.id, p])) }),
+    quota: new FQuotaState(setup.quota),
   });
   return buildCardViewModel({ getState: () => state, dispatch: () => undefined }, index, row, options);
 }
@@ -307,6 +310,9 @@ describe('buildCardViewModel: flags and the rest', () => {
     'treats used %s as depleted: %s',
     (_name, [dailyUsed, purchasedUsed, dailyQuota, purchasedQuota], depleted) => {
       expect(isQuotaDepleted({ dailyUsed, purchasedUsed, dailyQuota, purchasedQuota })).toBe(depleted);
+      expect(
+        model(andorra(), { quota: { dailyUsed, purchasedUsed, dailyQuota, purchasedQuota } }).quotaDepleted,
+      ).toBe(depleted);
     },
   );
 
