@@ -21,13 +21,13 @@ export default tseslint.config(
 );
 
 /**
- * The layers run one way: each folder names what it may not import. Tests and port contract suites
+ * The layers run one way: each folder names what it may not import. Tests, their fixtures and port contract suites
  * may reach across (a test of a record can run it through the store).
  */
 function layerRules() {
   const restrict = (folder, groups, message) => ({
     files: [`src/${folder}/**/*.{ts,tsx}`],
-    ignores: ['**/*.test.{ts,tsx}', '**/*Contract.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*Contract.ts', '**/*Fixtures.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: groups.map((g) => `**/${g}`), message }] }],
     },

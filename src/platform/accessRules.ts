@@ -162,27 +162,31 @@ function ownValue(value: unknown, part: IdentityPart, who: AccessIdentity): bool
   return part === 'name' ? value.toLowerCase() === who.name : value === who.uid;
 }
 
+/** Stands for a document not read yet: field conditions are left for later. */
+const unread = Symbol('not read yet');
+
 /**
- * Whether the player may run the operation on the path. `document` is what field conditions test;
- * none with `free` ids (a collection read, an added document), so such rules must not test fields.
+ * Whether the player may run the operation on the path, with `document` as what field conditions
+ * test. A condition on an id that is `free` (a collection read, an added document) always fails.
  */
 function allowed(
   match: Match | undefined,
   operation: AccessOperation,
   who: AccessIdentity | undefined,
-  document: DocData | undefined,
+  document: DocData | undefined | typeof unread,
 ): boolean {
   const conditions = match?.rule[operation];
   if (!match || !conditions || !who) return false;
   return conditions.every((c) => {
-    if ('field' in c) return ownValue(fieldOf(document, c.field), c.is, who);
+    if ('field' in c) return document === unread || ownValue(fieldOf(document, c.field), c.is, who);
     const value = match.bound.get(c.segment);
     if (typeof value !== 'string') return false;
     if ('is' in c) return ownValue(value, c.is, who);
     const pattern = c.matches
-      .map((piece) => (typeof piece === 'string' ? piece : escapeRegExp(piece.own === 'uid' ? who.uid : who.name)))
+      .map((piece) => (typeof piece === 'string' ? piece : escapeRegExp(who[piece.own])))
       .join('');
-    // The user id part in any case, as `ownValue` compares it; the rest as written.
+    // In any case, as user ids are compared. It widens nothing: an id that matches holds both of
+    // the player's own ids, and another account never has the same e-mail address in other case.
     return new RegExp(`^(?:${pattern})$`, 'i').test(value);
   });
 }
@@ -208,6 +212,8 @@ function refusedListener(error: Error, onError: ((e: Error) => void) | undefined
   };
 }
 
+const writes: readonly AccessOperation[] = ['create', 'update', 'delete'];
+
 /**
  * A database whose every call is first checked against the rules for the player `identity` names
  * at that moment (none: signed out, and every call is refused). Writes are checked on the document
@@ -220,34 +226,34 @@ export function withAccessRules(
 ): DocumentDatabase {
   const ofDocument = (path: string) => matchRule(rules, path.split('/'));
   const ofCollection = (path: string) => matchRule(rules, [...path.split('/'), free]);
-  const deny = (operation: string, path: string): never => {
-    throw new AccessDeniedError(operation, path);
-  };
+  const testsFields = (match: Match | undefined) => match?.rule.read?.some((c) => 'field' in c) ?? false;
 
-  /** Checks a write; returns the operation it counts as. */
+  /** Checks a write given what it makes of the stored document (none: it removes it). */
   const checkWrite = async (path: string, after: (current: DocData | undefined) => DocData | undefined) => {
     const match = ofDocument(path);
     const who = identity();
     // Refused on the path alone before anything is read, so a refusal tells nothing of the document.
-    if (!match || !who) deny('write', path);
+    if (!writes.some((op) => allowed(match, op, who, unread))) throw new AccessDeniedError('write', path);
     const current = (await inner.get(path)).data();
     const result = after(current);
-    const operation: AccessOperation = result === undefined ? 'delete' : current === undefined ? 'create' : 'update';
-    if (!allowed(match, operation, who, result ?? current)) deny(operation, path);
+    const operation = result === undefined ? 'delete' : current === undefined ? 'create' : 'update';
+    if (!allowed(match, operation, who, result ?? current)) throw new AccessDeniedError(operation, path);
   };
 
   return {
     async get(path: string): Promise<DocumentSnapshot> {
       documentPath(path);
       const match = ofDocument(path);
-      const tested = match?.rule.read?.some((c) => 'field' in c) ? (await inner.get(path)).data() : undefined;
-      if (!allowed(match, 'read', identity(), tested)) deny('read', path);
+      const tested = testsFields(match) ? (await inner.get(path)).data() : unread;
+      if (!allowed(match, 'read', identity(), tested)) throw new AccessDeniedError('read', path);
       return inner.get(path);
     },
 
     async getCollection(path: string): Promise<CollectionSnapshot> {
       collectionPath(path);
-      if (!allowed(ofCollection(path), 'read', identity(), undefined)) deny('list', path);
+      const match = ofCollection(path);
+      if (testsFields(match) || !allowed(match, 'read', identity(), unread))
+        throw new AccessDeniedError('list', path);
       return inner.getCollection(path);
     },
 
@@ -267,8 +273,9 @@ export function withAccessRules(
 
     async add(path: string, data: DocData): Promise<string> {
       collectionPath(path);
-      copyDocData(data);
-      if (!allowed(ofCollection(path), 'create', identity(), undefined)) deny('create', `${path}/*`);
+      const copy = copyDocData(data);
+      if (!allowed(ofCollection(path), 'create', identity(), copy))
+        throw new AccessDeniedError('create', `${path}/*`);
       return inner.add(path, data);
     },
 
@@ -281,16 +288,16 @@ export function withAccessRules(
     onDocument(path, listener, onError): Unsubscribe {
       documentPath(path);
       const match = ofDocument(path);
-      // Rules on fields would need the document at every snapshot; listeners are for rules on paths.
-      const byPath = !match?.rule.read?.some((c) => 'field' in c);
-      if (!byPath || !allowed(match, 'read', identity(), undefined))
+      // A rule on fields would need the document at every snapshot; listeners follow rules on paths.
+      if (testsFields(match) || !allowed(match, 'read', identity(), unread))
         return refusedListener(new AccessDeniedError('listen', path), onError);
       return inner.onDocument(path, listener, onError);
     },
 
     onCollection(path, listener, onError): Unsubscribe {
       collectionPath(path);
-      if (!allowed(ofCollection(path), 'read', identity(), undefined))
+      const match = ofCollection(path);
+      if (testsFields(match) || !allowed(match, 'read', identity(), unread))
         return refusedListener(new AccessDeniedError('listen', path), onError);
       return inner.onCollection(path, listener, onError);
     },

@@ -15,3 +15,6 @@ export const unitsCollection = 'zoom';
 export const foldLedgerCollection = 'backendfold';
 /** Reports of starts that did not complete. */
 export const errorCollection = 'error';
+/** The players' profiles (with their "subs" and "log"), and their change notices; the backend writes both. */
+export const profileCollection = 'usertable';
+export const userNotifyCollection = 'usernotify';

@@ -1,5 +1,7 @@
 import { appIdOf } from '../entry/constants';
 import { type AppSettings, defaultSettings } from '../entry/settings';
+import { identityOf, withAccessRules } from './accessRules';
+import { type AuthPort, EmbeddedAuth, TestAuthPort } from './auth';
 import { type DevicePort, browserDevicePort, TestDevicePort } from './device';
 import type { DocumentDatabase } from './documents';
 import { type HapticsPort, browserHapticsPort, TestHapticsPort } from './haptics';
@@ -22,6 +24,7 @@ export interface Platform {
   readonly settings: AppSettings;
   readonly keyValue: KeyValuePort;
   readonly documents: DocumentDatabase;
+  readonly auth: AuthPort;
   readonly lifecycle: LifecyclePort;
   readonly device: DevicePort;
   readonly haptics: HapticsPort;
@@ -35,10 +38,13 @@ export interface Platform {
 /** The platform of the running game: browser adapters and the embedded database, opened beforehand. */
 export function createPlatform(settings: AppSettings, documents: DocumentDatabase): Platform {
   const keyValue = browserKeyValuePort();
+  // The accounts live beside the backend's documents; the game sees the database as its player may.
+  const auth = new EmbeddedAuth(documents);
   return {
     settings,
     keyValue,
-    documents,
+    documents: withAccessRules(documents, () => identityOf(auth.currentUser())),
+    auth,
     lifecycle: browserLifecyclePort(),
     device: browserDevicePort(settings.platformName, keyValue),
     haptics: browserHapticsPort(),
@@ -62,6 +68,7 @@ export function createPlatform(settings: AppSettings, documents: DocumentDatabas
 export interface TestPlatform extends Platform {
   readonly keyValue: TestKeyValuePort;
   readonly documents: MemoryDocumentDatabase;
+  readonly auth: TestAuthPort;
   readonly lifecycle: TestLifecyclePort;
   readonly device: TestDevicePort;
   readonly haptics: TestHapticsPort;
@@ -86,6 +93,7 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
     },
     keyValue: new TestKeyValuePort(),
     documents: new MemoryDocumentDatabase(),
+    auth: new TestAuthPort(),
     lifecycle: new TestLifecyclePort(),
     device,
     haptics: new TestHapticsPort(),

@@ -333,11 +333,6 @@ export class SharedDocuments {
     this.runView();
   }
 
-  /** Resolves once every write made so far has been tried. */
-  idle(): Promise<void> {
-    return this.queue;
-  }
-
   close(): void {
     this.closed = true;
     clearTimeout(this.pageTimer);
@@ -438,8 +433,6 @@ export interface EmbeddedDatabase {
   backendDatabase(): Promise<DocumentDatabase>;
   /** Starts storing what is written now (the page goes away). */
   flush(): void;
-  /** Resolves once every write made so far has been tried. */
-  idle(): Promise<void>;
   close(): void;
   /** The IndexedDB side, when the documents are kept (tests inject failures through it). */
   readonly storage?: IndexedDbDocumentStore;
@@ -514,7 +507,6 @@ export async function openEmbeddedDatabase(options: EmbeddedDatabaseOptions = {}
       kept: true,
       backendDatabase: () => shared.storedView(),
       flush: () => shared.flush(),
-      idle: () => shared.idle(),
       close: () => shared.close(),
       storage: store,
     };
@@ -528,7 +520,6 @@ export async function openEmbeddedDatabase(options: EmbeddedDatabaseOptions = {}
       kept: false,
       backendDatabase: async () => documents,
       flush: () => undefined,
-      idle: async () => undefined,
       close: () => undefined,
     };
   }

@@ -97,6 +97,20 @@ describe('FProductReducer', () => {
       { purchasing: false, flags: { [quota]: { purchaseCountry: '' } } },
     ],
     [
+      'a pending payment of a product it does not know ends the purchase',
+      stateWith({}, true),
+      HandlePurchaseAction({ purchases: [{ productId: 'a.single.country.q', status: 'pending' }] }),
+      { purchasing: false, flags: {} },
+    ],
+    [
+      'a cancelled surgebuy gives up its country',
+      stateWith({ [country]: { purchaseCountry: 'FR' } }, true),
+      HandlePurchaseAction({
+        purchases: [{ productId: country, status: 'error', error: { code: 'userCanceled', message: '' } }],
+      }),
+      { purchasing: false, flags: { [country]: { purchaseCountry: '' } } },
+    ],
+    [
       'an active confirmation ends the wait and sets the subscription',
       stateWith({ [quota]: { pending: true }, [sub]: { pending: true } }),
       ConfirmProductAction({

@@ -12,17 +12,25 @@ function languageTag(localeName: string): string | undefined {
   }
 }
 
+const thousandsFormatters = new Map<string, Intl.NumberFormat>();
+
 /**
  * A formatter of the pattern "#,###" for the platform's locale name: integer digits grouped by
  * three with the locale's separator, no fraction digits. A locale the number data do not know
  * falls back to the default locale.
  */
 export function formatThousands(localeName: string = currentLocaleName()): Intl.NumberFormat {
-  return new Intl.NumberFormat(languageTag(localeName), {
-    useGrouping: true,
-    maximumFractionDigits: 0,
-    roundingMode: 'halfEven',
-  });
+  // A formatter is costly to make and never changes, so each locale's is made once.
+  let formatter = thousandsFormatters.get(localeName);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(languageTag(localeName), {
+      useGrouping: true,
+      maximumFractionDigits: 0,
+      roundingMode: 'halfEven',
+    });
+    thousandsFormatters.set(localeName, formatter);
+  }
+  return formatter;
 }
 
 /** A rank for the card: "(7)", or "(-)" for 0, below and none; the bare number without parentheses. */

@@ -14,7 +14,12 @@ import { startFakeClock } from '../../testing/fakeClock';
 import { createHarness, type TestHarness } from '../../testing/harness';
 import { FProductMiddleware } from '../FProductMiddleware';
 
-export const player = new CUserAccount({ authUser: { uid: 'db7' }, userId: 'u7', idSuffix: '', signInCode: 0 });
+export const player = new CUserAccount({
+  authUser: { uid: 'db7' },
+  userId: 'u7',
+  idSuffix: '',
+  signInCode: 0,
+});
 
 // 1,600,000,000,123 ms lies in slot 53,333,333 of 30 s.
 export const now = 1_600_000_000_123;
@@ -64,7 +69,14 @@ export function productHarness(o: ProductOptions = {}): {
   const products = new Map(
     Object.entries(units).map(([id, n]) => {
       const details = platform.inAppStore.products.find((p) => p.id === id);
-      const product = new CProduct({ id, units: n, details, price: 0.99, priceText: '$0.99', ...o.flags?.[id] });
+      const product = new CProduct({
+        id,
+        units: n,
+        details,
+        price: 0.99,
+        priceText: '$0.99',
+        ...o.flags?.[id],
+      });
       return [id, product] as const;
     }),
   );

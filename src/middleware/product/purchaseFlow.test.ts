@@ -12,10 +12,12 @@ import type { BuyUnitsAction, UnitIsSentAction } from '../../actions/unitActions
 import { resetGlobalsForTests } from '../../entry/globals';
 import { CActivityLog } from '../../models/userState';
 import type { StorePurchase } from '../../platform/inAppStore';
+import type { TestPlatform } from '../../platform/platform';
 import { captureLogErrors } from '../../testing/logCapture';
 import { productHarness } from './productFixtures';
 
 const errors = captureLogErrors();
+const docOf = async (platform: TestPlatform, path: string) => (await platform.documents.get(path)).data();
 afterEach(() => resetGlobalsForTests());
 
 const surgebuy = 'x.single.country.b';
@@ -25,7 +27,9 @@ const quota = 'x.single.quota.a';
 const sub = 'x.multiple.country.a';
 const visible = 'Will be visible for all within 1-2 minutes';
 
-const units = <A extends { boughtUnits?: ReadonlyMap<string, number>; reducedUnits?: ReadonlyMap<string, number> }>(
+const units = <
+  A extends { boughtUnits?: ReadonlyMap<string, number>; reducedUnits?: ReadonlyMap<string, number> },
+>(
   a: A,
 ) => ({
   bought: a.boughtUnits && Object.fromEntries(a.boughtUnits),
@@ -37,7 +41,14 @@ describe('a completed purchase', () => {
     [
       string,
       { id: string; units: number; factor: number },
-      { credit?: number; pling: boolean; message: string; owned: boolean; collection: string; confirm?: object },
+      {
+        credit?: number;
+        pling: boolean;
+        message: string;
+        owned: boolean;
+        collection: string;
+        confirm?: object;
+      },
     ]
   >([
     [
@@ -121,17 +132,29 @@ describe('a completed purchase', () => {
     h.dispatch(HandlePurchaseAction({ purchases: [purchase] }));
     await h.settle();
     expect(h.actionsOf<BuyUnitsAction>('BuyUnitsAction')).toEqual(
-      expected.credit === undefined ? [] : [{ type: 'BuyUnitsAction', units: expected.credit, countryCode: 'FR' }],
+      expected.credit === undefined
+        ? []
+        : [{ type: 'BuyUnitsAction', units: expected.credit, countryCode: 'FR' }],
     );
     expect(h.dispatchedTypes('PlayPlingAction')).toHaveLength(expected.pling ? 1 : 0);
     expect(h.dispatchedTypes('UpdateOwnedAction')).toHaveLength(expected.owned ? 1 : 0);
     expect(scaffold.texts).toEqual([expected.message]);
     expect(h.actionsOf<StorePurchaseAction>('StorePurchaseAction')).toEqual([
-      { type: 'StorePurchaseAction', units: given.units, productId: given.id, countryCode: country, purchase },
+      {
+        type: 'StorePurchaseAction',
+        units: given.units,
+        productId: given.id,
+        countryCode: country,
+        purchase,
+      },
     ]);
-    const [doc] = platform.documents['docs'].entries();
-    expect(doc[0]).toBe(`${expected.collection}/token-1`);
-    expect(doc[1]).toMatchObject({ units: given.units, productid: given.id });
+    const { docs } = await platform.documents.getCollection(expected.collection);
+    expect(docs.map((d) => [d.path, d.data()])).toEqual([
+      [
+        `${expected.collection}/token-1`,
+        expect.objectContaining({ units: given.units, productid: given.id }),
+      ],
+    ]);
     expect(h.actionsOf<UnitIsSentAction>('UnitIsSentAction').map(units)).toEqual(
       expected.confirm ? [expected.confirm] : [],
     );
@@ -147,8 +170,11 @@ describe('a completed purchase', () => {
     expect(h.reducedTypes('StorePurchaseAction')).toEqual([]);
   });
 
-  it("shows a subscription's message for 20 s with an \"Ok\" that hides it", async () => {
-    const { h, platform, scaffold } = productHarness({ products: { [sub]: 3000 }, flags: { [sub]: { purchaseCountry: 'FR' } } });
+  it('shows a subscription\'s message for 20 s with an "Ok" that hides it', async () => {
+    const { h, platform, scaffold } = productHarness({
+      products: { [sub]: 3000 },
+      flags: { [sub]: { purchaseCountry: 'FR' } },
+    });
     h.dispatch(HandlePurchaseAction({ purchases: [platform.inAppStore.purchaseOf(sub, 'FR')] }));
     await h.settle();
     const [message] = scaffold.shown;
@@ -164,22 +190,33 @@ describe('a completed purchase', () => {
       flags: { [surgebuy]: { purchaseCountry: 'FR' }, [small]: { purchaseCountry: 'DE' } },
     });
     const store = platform.inAppStore;
-    h.dispatch(HandlePurchaseAction({ purchases: [store.purchaseOf(surgebuy, 'FR'), store.purchaseOf(small, 'DE')] }));
+    h.dispatch(
+      HandlePurchaseAction({ purchases: [store.purchaseOf(surgebuy, 'FR'), store.purchaseOf(small, 'DE')] }),
+    );
     await h.settle();
     expect(h.actionsOf<BuyUnitsAction>('BuyUnitsAction').map((a) => [a.countryCode, a.units])).toEqual([
       ['FR', 7000],
       ['DE', 5],
     ]);
-    expect(scaffold.texts).toEqual([`7,000 units added to France. ${visible}..`, `5 units added to Germany. ${visible}..`]);
+    expect(scaffold.texts).toEqual([
+      `7,000 units added to France. ${visible}..`,
+      `5 units added to Germany. ${visible}..`,
+    ]);
   });
 
   it.each<[string, StorePurchase[]]>([
-    ['only pending and error records', [
-      { productId: surgebuy, status: 'pending' },
-      { productId: surgebuy, status: 'error', error: { code: 'userCanceled', message: '' } },
-    ]],
+    [
+      'only pending and error records',
+      [
+        { productId: surgebuy, status: 'pending' },
+        { productId: surgebuy, status: 'error', error: { code: 'userCanceled', message: '' } },
+      ],
+    ],
     ['a product it does not know', [{ productId: 'x.single.country.q', status: 'purchased' }]],
-    ['a product that is neither for a country nor quota', [{ productId: 'x.single.other.a', status: 'purchased' }]],
+    [
+      'a product that is neither for a country nor quota',
+      [{ productId: 'x.single.other.a', status: 'purchased' }],
+    ],
   ])('does nothing for %s', async (_name, purchases) => {
     const { h, scaffold } = productHarness({
       products: { [surgebuy]: 7000, 'x.single.other.a': 1 },
@@ -192,14 +229,17 @@ describe('a completed purchase', () => {
   });
 
   it('credits a purchase whose record lost its country to the country the purchase names', async () => {
-    const { h, platform, scaffold } = productHarness({ products: { [surgebuy]: 7000 }, flags: { [surgebuy]: { purchaseCountry: '' } } });
+    const { h, platform, scaffold } = productHarness({
+      products: { [surgebuy]: 7000 },
+      flags: { [surgebuy]: { purchaseCountry: '' } },
+    });
     h.dispatch(HandlePurchaseAction({ purchases: [platform.inAppStore.purchaseOf(surgebuy, 'DE')] }));
     await h.settle();
     expect(h.actionsOf<BuyUnitsAction>('BuyUnitsAction')).toEqual([
       { type: 'BuyUnitsAction', units: 7000, countryCode: 'DE' },
     ]);
     expect(scaffold.texts).toEqual([`7,000 units added to Germany. ${visible}..`]);
-    expect(platform.documents['docs'].get('surgebuy/token-1')).toMatchObject({ countrycode: 'DE' });
+    expect(await docOf(platform, 'surgebuy/token-1')).toMatchObject({ countrycode: 'DE' });
   });
 
   it('credits nothing for a purchase that names no country, but writes its document without one', async () => {
@@ -208,15 +248,22 @@ describe('a completed purchase', () => {
     await h.settle();
     expect(h.dispatchedTypes()).toEqual(['HandlePurchaseAction', 'StorePurchaseAction']);
     expect(scaffold.shown).toEqual([]);
-    const doc = platform.documents['docs'].get('surgebuy/token-1');
+    const doc = await docOf(platform, 'surgebuy/token-1');
     expect(doc).toMatchObject({ units: 7000 });
     expect(doc).not.toHaveProperty('countrycode');
   });
 
   it('completes every purchased record of a known product on iOS, a passed-over one too', async () => {
-    const { h, platform } = productHarness({ platformName: 'ios', products: { [surgebuy]: 7000, [quota]: 3000 } });
+    const { h, platform } = productHarness({
+      platformName: 'ios',
+      products: { [surgebuy]: 7000, [quota]: 3000 },
+    });
     const store = platform.inAppStore;
-    const bought = [store.purchaseOf(surgebuy, ''), store.purchaseOf(quota, ''), store.purchaseOf('x.unknown', '')];
+    const bought = [
+      store.purchaseOf(surgebuy, ''),
+      store.purchaseOf(quota, ''),
+      store.purchaseOf('x.unknown', ''),
+    ];
     h.dispatch(HandlePurchaseAction({ purchases: bought }));
     await h.settle();
     expect(store.callsOf('complete').map((c) => c.purchase.productId)).toEqual([surgebuy, quota]);
@@ -242,7 +289,11 @@ describe('a purchase request', () => {
     ]);
     expect(scaffold.texts).toEqual([`10,500 units added to France. ${visible}..`]);
     expect(h.state.product.purchasing).toBe(false);
-    expect(h.state.product.products.get(surgebuy)).toMatchObject({ purchaseCountry: '', pending: false, recent: true });
+    expect(h.state.product.products.get(surgebuy)).toMatchObject({
+      purchaseCountry: '',
+      pending: false,
+      recent: true,
+    });
   });
 
   it.each([
@@ -255,10 +306,13 @@ describe('a purchase request', () => {
     await h.settle();
     expect(platform.inAppStore.callsOf(op).map((c) => c.param.applicationUserName)).toEqual([userName]);
     expect(platform.inAppStore.callsOf('pastPurchases')).toHaveLength(platformName === 'ios' ? 0 : 1);
-    expect(h.actionsOf<MakePurchaseAction>('MakePurchaseAction').at(-1)?.purchasing).toBe(true);
+    const made = h.reduced.find((a): a is MakePurchaseAction => a.type === 'MakePurchaseAction');
+    expect(made?.purchasing).toBe(true);
     expect(h.state.product.purchasing).toBe(true);
     // On iOS the make step has no wait: it is reduced before the request, and arms the time-out.
-    expect(h.reducedTypes('StartPurchaseAction', 'MakePurchaseAction', 'StartTimeoutPurchasePendingAction')).toEqual(
+    expect(
+      h.reducedTypes('StartPurchaseAction', 'MakePurchaseAction', 'StartTimeoutPurchasePendingAction'),
+    ).toEqual(
       platformName === 'ios'
         ? ['StartTimeoutPurchasePendingAction', 'MakePurchaseAction', 'StartPurchaseAction']
         : ['StartPurchaseAction', 'MakePurchaseAction'],
@@ -266,7 +320,11 @@ describe('a purchase request', () => {
   });
 
   it.each([
-    ['with the country of its record', new Map([[sub, new CActivityLog({ countryCode: 'FR' })]]), ' for France'],
+    [
+      'with the country of its record',
+      new Map([[sub, new CActivityLog({ countryCode: 'FR' })]]),
+      ' for France',
+    ],
     ['without a country it knows', new Map([[sub, new CActivityLog()]]), ''],
   ])('refuses an owned Android subscription %s', async (_name, activity, suffix) => {
     const { h, platform, scaffold } = productHarness({ products: { [sub]: 3000 }, activity });
@@ -279,7 +337,10 @@ describe('a purchase request', () => {
   });
 
   it.each([
-    ['a product without store details', { products: { [quota]: 3000 }, flags: { [quota]: { details: undefined } } }],
+    [
+      'a product without store details',
+      { products: { [quota]: 3000 }, flags: { [quota]: { details: undefined } } },
+    ],
     ['a store that refuses to start', { products: { [quota]: 3000 } }],
   ])('logs %s and ends the purchase', async (name, options) => {
     const { h, platform, scaffold } = productHarness(options);
@@ -329,19 +390,22 @@ describe('awaitPurchase', () => {
   it.each([
     [true, false],
     [false, true],
-  ])('times a pending purchase out 5 s after the last start (foreground %s)', async (foreground, stillPurchasing) => {
-    const { h } = productHarness({ platformName: 'ios', purchasing: true, foreground });
-    h.dispatch(StartTimeoutPurchasePendingAction());
-    await h.advance(3000);
-    h.dispatch(StartTimeoutPurchasePendingAction());
-    await h.advance(4900);
-    expect(h.dispatchedTypes('TimeoutPurchaseAction')).toEqual([]);
-    await h.advance(200);
-    expect(h.actionsOf<TimeoutPurchaseAction>('TimeoutPurchaseAction')).toEqual([
-      { type: 'TimeoutPurchaseAction', timedOut: foreground },
-    ]);
-    expect(h.state.product.purchasing).toBe(stillPurchasing);
-  });
+  ])(
+    'times a pending purchase out 5 s after the last start (foreground %s)',
+    async (foreground, stillPurchasing) => {
+      const { h } = productHarness({ platformName: 'ios', purchasing: true, foreground });
+      h.dispatch(StartTimeoutPurchasePendingAction());
+      await h.advance(3000);
+      h.dispatch(StartTimeoutPurchasePendingAction());
+      await h.advance(4900);
+      expect(h.dispatchedTypes('TimeoutPurchaseAction')).toEqual([]);
+      await h.advance(200);
+      expect(h.actionsOf<TimeoutPurchaseAction>('TimeoutPurchaseAction')).toEqual([
+        { type: 'TimeoutPurchaseAction', timedOut: foreground },
+      ]);
+      expect(h.state.product.purchasing).toBe(stillPurchasing);
+    },
+  );
 
   it('lives on after the app closes', async () => {
     const { h } = productHarness({ platformName: 'ios', purchasing: true });
