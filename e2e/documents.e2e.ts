@@ -14,13 +14,14 @@ interface DocsHook {
   get(path: string): Promise<{ exists: boolean; data(): Record<string, unknown> | undefined }>;
   set(path: string, data: Record<string, unknown>): Promise<void>;
 }
-type Hooks = { quennix?: { platform: { documents: DocsHook } } };
+// The page's working set itself, past the player's access rules: these tests are about keeping it.
+type Hooks = { quennix?: { database: { documents: DocsHook } } };
 
 /** Waits for the game to have started (its backend seeded) and reads a document through the test hooks. */
 async function readDocument(page: Page, path: string): Promise<Record<string, unknown> | null> {
   await page.waitForFunction(() => (window as unknown as Hooks).quennix !== undefined);
   return page.evaluate(async (p) => {
-    const snap = await (window as unknown as Hooks).quennix!.platform.documents.get(p);
+    const snap = await (window as unknown as Hooks).quennix!.database.documents.get(p);
     return snap.data() ?? null;
   }, path);
 }
@@ -36,7 +37,7 @@ it('keeps the embedded database across a reload of the page', async () => {
   const table = (await readDocument(page, 'countrytable/countrytable'))?.table as Record<string, unknown>;
   expect(Object.keys(table)).toHaveLength(266);
   await page.evaluate(() =>
-    (window as unknown as Hooks).quennix!.platform.documents.set('e2e/kept', {
+    (window as unknown as Hooks).quennix!.database.documents.set('e2e/kept', {
       n: 7,
       list: ['a', { b: true }],
     }),

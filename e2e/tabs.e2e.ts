@@ -1,21 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openSession, pageState, type Session } from './support';
+import { openSession, pageDispatch, pageState, type Session } from './support';
 
 // Two pages of one browser share one world: one backend folds for both, every page follows what
-// the others store, and the backend moves to the other page when its page closes.
-
-interface Hooks {
-  quennix?: {
-    platform: {
-      documents: {
-        get(path: string): Promise<{ data(): Record<string, unknown> | undefined }>;
-        set(path: string, data: Record<string, unknown>): Promise<void>;
-      };
-    };
-    backend: { running(): boolean };
-  };
-}
+// the others store, and the backend moves to another page when its page closes.
 
 let session: Session;
 beforeEach(async () => {
@@ -25,73 +13,70 @@ afterEach(async () => {
   await session.close();
 });
 
-async function openGame(page: Page): Promise<void> {
+async function openGame(page: Page): Promise<Page> {
   await page.goto(session.baseUrl);
-  await page.waitForFunction(() => (window as unknown as Hooks).quennix !== undefined);
-  // the country table has come in
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as { quennix: { store: { getState(): { table: { ready: boolean } } } } })
-      .quennix;
-    return hooks.store.getState().table.ready;
-  });
+  await page.waitForFunction(() => 'quennix' in window);
+  await expect.poll(() => pageState<boolean>(page, 'state.table.ready'), { timeout: 20_000 }).toBe(true);
+  return page;
 }
 
 const runsBackend = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooks).quennix!.backend.running());
+  page.evaluate(() =>
+    (window as unknown as { quennix: { backend: { running(): boolean } } }).quennix.backend.running(),
+  );
+
+const france = (page: Page, field: 'confirmed' | 'total') =>
+  pageState<number>(page, `state.table.rows.get("FR").units.${field}`);
 
 /**
- * A player's units for France, written into its units document of the current slot as the game's
- * units write leaves it (the running game has no sign-in yet, so the tests write it for the player).
+ * Taps France `times` times (a first tap on another country only selects it) and waits until the
+ * page's units write has stored them all; returns how many units the page has had confirmed.
  */
-async function addUnits(page: Page, player: string, taps: number): Promise<void> {
-  await page.evaluate(
-    async ({ player, taps }) => {
-      const db = (window as unknown as Hooks).quennix!.platform.documents;
-      const slot = Number((await db.get('tokentable/token')).data()!.value);
-      const path = `zoom/${String(slot).padStart(5, '0')}_k${player}_${player}`;
-      const before = ((await db.get(path)).data()?.FR_units as number | undefined) ?? 0;
-      await db.set(path, { pid: 'a', token: slot, user: player, FR_units: before + taps });
-    },
-    { player, taps },
-  );
+async function tapFrance(page: Page, times: number): Promise<number> {
+  const before = await france(page, 'confirmed');
+  for (let i = 0; i < times; i++)
+    await pageDispatch(page, { type: 'TapUnitsAction', units: 1, quotaUse: 1, countryCode: 'FR' });
+  const added = await pageState<number>(page, 'state.table.rows.get("FR").units.added');
+  expect(added).toBeGreaterThan(before);
+  // the send 5 s after the last tap
+  await expect.poll(() => france(page, 'confirmed'), { timeout: 20_000 }).toBe(added);
+  return added;
 }
 
-/** The total the page's list shows for France, once it reaches `expected`. */
-async function franceReaches(page: Page, expected: number): Promise<number> {
-  const read = () => pageState<number>(page, 'state.table.rows.get("FR").units.total');
-  await expect.poll(read, { timeout: 10_000 }).toBe(expected);
-  return read();
+/** Waits until the page's list holds `expected` as France's total of all players. */
+async function franceTotal(page: Page, expected: number): Promise<number> {
+  await expect.poll(() => france(page, 'total'), { timeout: 20_000 }).toBe(expected);
+  return france(page, 'total');
 }
 
-it('folds the units of both pages once, in the one page that runs the backend, and both lists show the sum', async () => {
-  const first = session.page;
-  await openGame(first);
-  const second = await session.context.newPage();
-  await openGame(second);
+it('folds the taps of both pages once, in the one page that runs the backend, and both lists show the sum', async () => {
+  const first = await openGame(session.page);
+  const second = await openGame(await session.context.newPage());
   expect([await runsBackend(first), await runsBackend(second)]).toEqual([true, false]);
 
-  await Promise.all([addUnits(first, 'p1', 30), addUnits(second, 'p2', 12)]);
-  expect([await franceReaches(first, 42), await franceReaches(second, 42)]).toEqual([42, 42]);
-  // the later sum is exact too: nothing was folded twice on the way
-  await addUnits(second, 'p2', 8);
-  expect([await franceReaches(first, 50), await franceReaches(second, 50)]).toEqual([50, 50]);
+  const one = await tapFrance(first, 4);
+  expect([await franceTotal(first, one), await franceTotal(second, one)]).toEqual([one, one]);
+  // the same player in the other page adds to the same units document
+  const two = await tapFrance(second, 3);
+  expect([await franceTotal(first, one + two), await franceTotal(second, one + two)]).toEqual([
+    one + two,
+    one + two,
+  ]);
+  expect([await runsBackend(first), await runsBackend(second)]).toEqual([true, false]);
 });
 
-it('hands the backend over to another page when its page closes', async () => {
-  const first = session.page;
-  await openGame(first);
-  const second = await session.context.newPage();
-  await openGame(second);
-  await addUnits(second, 'p2', 5);
-  await franceReaches(second, 5);
+it('hands the backend over to another page when its page closes, folding nothing twice', async () => {
+  const first = await openGame(session.page);
+  const second = await openGame(await session.context.newPage());
+  const one = await tapFrance(second, 3);
+  await franceTotal(second, one);
 
   await first.close();
   await expect.poll(() => runsBackend(second), { timeout: 10_000 }).toBe(true);
-  await addUnits(second, 'p2', 7);
-  expect(await franceReaches(second, 12)).toBe(12);
+  const two = (await tapFrance(second, 2)) - one;
+  expect(await franceTotal(second, one + two)).toBe(one + two);
 
-  // a page opened now finds the same world
-  const third = await session.context.newPage();
-  await openGame(third);
-  expect([await runsBackend(third), await franceReaches(third, 12)]).toEqual([false, 12]);
+  // a page opened now finds the same world, and leaves the backend where it is
+  const third = await openGame(await session.context.newPage());
+  expect([await runsBackend(third), await franceTotal(third, one + two)]).toEqual([false, one + two]);
 });

@@ -53,11 +53,15 @@ export interface FeedbackClearAction {
 export const FeedbackClearAction = (): FeedbackClearAction => ({ type: 'FeedbackClearAction' });
 export const isFeedbackClearAction = isAction('FeedbackClearAction');
 
-/** The player accepted the terms. */
+/** The player accepted the terms, at the given time (taken by the view: reducers read no clock). */
 export interface ApproveTOSAction {
   readonly type: 'ApproveTOSAction';
+  readonly termsApprovedAt: Date;
 }
-export const ApproveTOSAction = (): ApproveTOSAction => ({ type: 'ApproveTOSAction' });
+export const ApproveTOSAction = (fields: { termsApprovedAt: Date }): ApproveTOSAction => ({
+  type: 'ApproveTOSAction',
+  ...fields,
+});
 export const isApproveTOSAction = isAction('ApproveTOSAction');
 
 /** Every action of this domain. */

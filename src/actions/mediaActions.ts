@@ -1,3 +1,4 @@
+import type { ConfettiShowerController } from '../models/mediaState';
 import { isAction } from '../store/storeKit';
 
 /** Stops the anthem that is playing. */
@@ -25,11 +26,14 @@ export interface InitMediaAction {
 export const InitMediaAction = (): InitMediaAction => ({ type: 'InitMediaAction' });
 export const isInitMediaAction = isAction('InitMediaAction');
 
-/** A celebration is being prepared. */
+/** The main screen hands over the confetti controller that its overlay draws. */
 export interface CelebrationInitAction {
   readonly type: 'CelebrationInitAction';
+  readonly confettiController: ConfettiShowerController;
 }
-export const CelebrationInitAction = (): CelebrationInitAction => ({ type: 'CelebrationInitAction' });
+export const CelebrationInitAction = (fields: {
+  confettiController: ConfettiShowerController;
+}): CelebrationInitAction => ({ type: 'CelebrationInitAction', ...fields });
 export const isCelebrationInitAction = isAction('CelebrationInitAction');
 
 /** The celebration ends. */
@@ -103,14 +107,18 @@ export interface AnthemFadeoutAction {
 export const AnthemFadeoutAction = (): AnthemFadeoutAction => ({ type: 'AnthemFadeoutAction' });
 export const isAnthemFadeoutAction = isAction('AnthemFadeoutAction');
 
-/** The confetti starts. */
+/** The confetti starts in the colours of the country's flag. */
 export interface ConfettiStartAction {
   readonly type: 'ConfettiStartAction';
+  readonly countryCode: string;
 }
-export const ConfettiStartAction = (): ConfettiStartAction => ({ type: 'ConfettiStartAction' });
+export const ConfettiStartAction = (fields: { countryCode: string }): ConfettiStartAction => ({
+  type: 'ConfettiStartAction',
+  ...fields,
+});
 export const isConfettiStartAction = isAction('ConfettiStartAction');
 
-/** The confetti stops. */
+/** The confetti stops and its overlay closes. */
 export interface ConfettiStopAction {
   readonly type: 'ConfettiStopAction';
 }

@@ -5,6 +5,7 @@ import {
   publishTimePath,
   tokenPath,
 } from '../platform/documentPaths';
+import { type AppSettings, defaultSettings } from '../entry/settings';
 import { builtInConfig, type ConfigSettings, configSectionNames } from '../models/configState';
 import {
   copyDocData,
@@ -15,15 +16,20 @@ import {
 } from '../platform/documents';
 import { AppLogger, errorText, logError } from '../utils/logger';
 import { publishLists } from './publishLists';
+import { startPurchaseProcessing } from './purchaseProcessing';
 import { startUnitsFolding } from './unitsFolding';
+import { startProfileCreation } from './profileCreation';
 
 export interface BackendOptions {
   /** Every country code of the game. */
   readonly countryCodes: readonly string[];
   /** Minutes from one publication of the lists to the next. */
   readonly publishMinutes?: number;
-  /** The deployment's links and pid keys for the seeded configuration; the defaults when none. */
-  readonly settings?: ConfigSettings;
+  /**
+   * The deployment's links and pid keys for the seeded configuration, and the key of the store's
+   * receipts; the defaults when none.
+   */
+  readonly settings?: ConfigSettings & Partial<Pick<AppSettings, 'storeReceiptKey'>>;
 }
 
 export interface BackendService {
@@ -98,6 +104,10 @@ export async function startBackendService(
   await seedTotals(db, leagueTablePath, options.countryCodes, { z: 0, p: 0 });
 
   const folding = startUnitsFolding(db);
+  const profiles = startProfileCreation(db);
+  const purchases = startPurchaseProcessing(db, {
+    receiptKey: options.settings?.storeReceiptKey ?? defaultSettings.storeReceiptKey,
+  });
   let polling = pollingOf(settings) ?? defaultPolling;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
@@ -161,6 +171,8 @@ export async function startBackendService(
       if (timer !== undefined) clearTimeout(timer);
       unsubscribe();
       folding.stop();
+      profiles.stop();
+      purchases.stop();
     },
   };
 }

@@ -5,6 +5,8 @@ import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/platform';
+import { SandboxInAppStore } from '../platform/sandboxStore';
+import { mountSandboxSheet } from '../views/ViewSandboxSheet';
 import { snackTestHooks } from '../views/snackTestHooks';
 import { AppRoot } from './AppRoot';
 import { globals } from './globals';
@@ -33,6 +35,8 @@ export async function main(rootElement: HTMLElement = document.getElementById('r
   // The database loads every document while the splash shows.
   const database = await openEmbeddedDatabase();
   const platform = createPlatform(settings, database.documents);
+  // The sandbox store shows its purchase sheet over the game, as a store's own sheet would.
+  if (platform.inAppStore instanceof SandboxInAppStore) mountSandboxSheet(platform.inAppStore.sheets);
   // One page of the browser runs the backend; the game starts once the documents it seeds are
   // there (a backend that cannot seed is logged, and the game starts on what the database holds).
   const backend = runEmbeddedBackend(database, settings);
@@ -47,6 +51,7 @@ export async function main(rootElement: HTMLElement = document.getElementById('r
       store,
       navigator,
       platform,
+      database,
       backend,
       globals,
       snack: snackTestHooks(),

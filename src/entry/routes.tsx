@@ -1,11 +1,10 @@
+import { Box, Button } from '@mui/material';
 import type { ReactElement } from 'react';
+import { SeenIntroAction } from '../actions/helpActions';
+import { ViewListScreen } from '../screens/list/ViewListScreen';
 import { WidgetScreenPlaceholder } from '../screens/placeholder/WidgetScreenPlaceholder';
 import { type HomeScreens, WidgetScreenSplash } from '../screens/splash/WidgetScreenSplash';
-import { ViewCardColumn } from '../screens/card/ViewCardColumn';
-import { ViewAlertListener } from '../views/alertListener';
-import { ViewAppFrame } from '../views/ViewAppFrame';
-import { ViewScaffold } from '../views/ViewScaffold';
-import { globals } from './globals';
+import { useAppDispatch } from '../store/hooks';
 import type { RouteObserver } from './navigation';
 
 export type RouteBuilder = (routeObserver: RouteObserver) => ReactElement;
@@ -18,18 +17,8 @@ const placeholder = (title: string): RouteBuilder =>
 /** The named routes; each push builds a new screen. */
 export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/splash': (routeObserver) => <WidgetScreenSplash routeObserver={routeObserver} screens={homeScreens} />,
-  // Stand-in for the main screen until the ranked list comes: every card in a plain column, and
-  // any code shown over a barrier.
-  '/main': () => (
-    <div data-testid="screen-main" style={{ position: 'relative', minHeight: '100vh' }}>
-      <ViewAppFrame>
-        <ViewScaffold scaffoldKey={globals.mainScaffoldKey}>
-          <ViewCardColumn />
-        </ViewScaffold>
-      </ViewAppFrame>
-      <ViewAlertListener modal />
-    </div>
-  ),
+  // Stand-in for the main screen until it comes: the ranked list and its scroll buttons.
+  '/main': () => <ViewListScreen />,
   '/settings': placeholder('Settings'),
   '/settingsnot': placeholder('Notifications'),
   '/settingsdisplay': placeholder('Display'),
@@ -38,11 +27,7 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/settingsincoming': placeholder('Incoming'),
   '/settingsmisc': placeholder('Miscellaneous'),
   '/help': placeholder('Help'),
-  '/intro': () => (
-    <div data-testid="screen-intro">
-      <WidgetScreenPlaceholder title="Intro" />
-    </div>
-  ),
+  '/intro': () => <IntroStandIn />,
   '/introHelp': placeholder('Intro'),
   '/links': placeholder('Links'),
   '/publish': placeholder('Progress'),
@@ -53,6 +38,21 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/help/legend': placeholder('Legend'),
   '/help/feedback': placeholder('Feedback'),
 };
+
+/** Stand-in for the intro pages until they come: their "Skip", after which the splash shows the main screen. */
+function IntroStandIn() {
+  const dispatch = useAppDispatch();
+  return (
+    <div data-testid="screen-intro">
+      <WidgetScreenPlaceholder title="Intro" />
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '24px' }}>
+        <Button variant="contained" onClick={() => dispatch(SeenIntroAction({ seen: true }))}>
+          Skip
+        </Button>
+      </Box>
+    </div>
+  );
+}
 
 /** What the splash hands over to. */
 const homeScreens: HomeScreens = { main: routeTable['/main'], intro: routeTable['/intro'] };

@@ -4,6 +4,7 @@ import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { type AppMiddleware, epicRunner, passThroughHandler } from '../store/storeKit';
 import { readyAtOnceStart } from './readyAtOnceStart';
+import { confettiStart, confettiStop } from './media/confettiHandlers';
 
 /** The media domain's handlers and epics, in their order. */
 export function FMediaMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
@@ -23,8 +24,8 @@ export function FMediaMiddleware(_platform: Platform): AppMiddleware<AppState>[]
     passThroughHandler<AppState>('AnthemBufferedAction', '_anthemBuffered'),
     passThroughHandler<AppState>('AnthemFadeoutAction', '_anthemFadeout'),
     passThroughHandler<AppState>('PlayAnthemAction', 'anthemPlay'),
-    passThroughHandler<AppState>('ConfettiStartAction', '_confettiStart'),
-    passThroughHandler<AppState>('ConfettiStopAction', '_confettiStop'),
+    confettiStart(),
+    confettiStop(),
     passThroughHandler<AppState>('ConfettiFadeoutAction', '_confettiFadeout'),
     passThroughHandler<AppState>('UpdateSettingsAction', '_updateSettings'),
     epicRunner<AppState>('changePlayerAnthemState', () => EMPTY),

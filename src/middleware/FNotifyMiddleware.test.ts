@@ -146,7 +146,7 @@ describe('_doAll', () => {
     return new FCacheState({ preferences: platform.keyValue.store, isReady: true });
   };
 
-  it('renews the reminders first, then sets the topics from the stored switches while the settings are not loaded', () => {
+  it('renews the reminders first, then sets the topics from the stored switches while the settings are not loaded', async () => {
     const platform = createTestPlatform();
     const cache = cacheWith(platform, '{"09":true,"15":true,"11":true}');
     const h = notifyOnly(platform, new AppState({ cache }));
@@ -167,7 +167,10 @@ describe('_doAll', () => {
       notifyVisible: false,
       notifyStatus: true,
     });
-    expect(h.reducedTypes()).toEqual(['NewReminderAction', 'InitSubscriptionsAction', 'DoAllNotifyAction']);
+    // The reminders are brought up to date under their lock, so that action is reduced last.
+    expect(h.reducedTypes()).toEqual(['InitSubscriptionsAction', 'DoAllNotifyAction']);
+    await h.settle();
+    expect(h.reducedTypes()).toEqual(['InitSubscriptionsAction', 'DoAllNotifyAction', 'NewReminderAction']);
   });
 
   it('follows the loaded settings and the alert countries of the table once the settings are ready', () => {

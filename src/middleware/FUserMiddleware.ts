@@ -1,29 +1,38 @@
-import { InitUserAction } from '../actions/userActions';
-import { CUserAccount } from '../models/userState';
-import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner, passThroughHandler } from '../store/storeKit';
-import { readyAtOnceStart } from './readyAtOnceStart';
+import { type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
+import { getUserTableHandler } from './user/getUserTable';
+import { closeUserHandler, initUserHandler } from './user/initUser';
+import {
+  type FirstSnapshotFlag,
+  listenUserNotify,
+  notifyPrepHandler,
+  readLogs,
+  readSubscriptions,
+} from './user/userListeners';
 
 /** The user domain's handlers and epics, in their order. */
-export function FUserMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+export function FUserMiddleware(platform: Platform): AppMiddleware<AppState>[] {
+  const { auth, device, documents, keyedHash, settings } = platform;
+  const services = {
+    auth,
+    device,
+    keyedHash,
+    mailDomain: settings.mailDomain,
+    accountKey: settings.accountKey,
+  };
+  const firstNotice: FirstSnapshotFlag = { first: true };
   return [
-    readyAtOnceStart(
-      'InitAppAction',
-      'FUserMiddleware',
-      '_initUser',
-      'user',
-      (s) => s.user.isReady,
-      // Until the device signs in, the account is the empty one; the token read starts on it.
-      InitUserAction({ account: new CUserAccount(), failed: false }),
-      true,
+    typedHandler<AppState, 'InitAppAction'>('InitAppAction', '_initUser', initUserHandler(services)),
+    typedHandler<AppState, 'CloseAppAction'>('CloseAppAction', 'closeUser', closeUserHandler(auth)),
+    typedHandler<AppState, 'GetUserTableAction'>(
+      'GetUserTableAction',
+      '_getUserTable',
+      getUserTableHandler(documents),
     ),
-    passThroughHandler<AppState>('CloseAppAction', 'closeUser'),
-    passThroughHandler<AppState>('GetUserTableAction', '_getUserTable'),
-    passThroughHandler<AppState>('NotifyPrepAction', '_notifyPrep'),
-    epicRunner<AppState>('listenUserNotify', () => EMPTY),
-    epicRunner<AppState>('readLogs', () => EMPTY),
-    epicRunner<AppState>('readSubscriptions', () => EMPTY),
+    typedHandler<AppState, 'NotifyPrepAction'>('NotifyPrepAction', '_notifyPrep', notifyPrepHandler),
+    epicRunner<AppState>('listenUserNotify', listenUserNotify(documents, firstNotice)),
+    epicRunner<AppState>('readLogs', readLogs(documents)),
+    epicRunner<AppState>('readSubscriptions', readSubscriptions(documents)),
   ];
 }

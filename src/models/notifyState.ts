@@ -1,7 +1,13 @@
 import type { AppSettings } from '../entry/settings';
 import type { LocalNotificationsPort, PendingReminder } from '../platform/localNotifications';
 import type { MessagingClient } from '../platform/messaging';
-import { CNotifyTemplate, defaultTemplates, ReminderIds, templateIdOf } from './notifyTemplate';
+import {
+  CNotifyTemplate,
+  defaultTemplates,
+  reminderPayloadTimes,
+  ReminderIds,
+  templateIdOf,
+} from './notifyTemplate';
 import { withChanges } from './record';
 
 /** The plain fields of the notify state. */
@@ -27,28 +33,14 @@ const acceptedTemplates: ReadonlySet<number> = new Set([
 
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
-/** The "time" and "token" of a reminder's payload; none when it has no usable pair. */
-function payloadTimes(payload: string | null): { time: number; token: number } | undefined {
-  if (payload === null) return undefined;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(payload);
-  } catch {
-    // A damaged payload is one reminder the state does not know, not a failed start.
-    return undefined;
-  }
-  if (typeof decoded !== 'object' || decoded === null) return undefined;
-  const { time, token } = decoded as Record<string, unknown>;
-  return isInt(time) && isInt(token) ? { time, token } : undefined;
-}
-
 /** The pending reminders of the known templates, by notification id (a later one with the same id wins). */
 export function remindersOf(
   pending: readonly PendingReminder[] | null | undefined,
 ): Map<number, CNotifyTemplate> {
   const reminders = new Map<number, CNotifyTemplate>();
   for (const reminder of pending ?? []) {
-    const times = payloadTimes(reminder.payload);
+    // A damaged payload is one reminder the state does not know, not a failed start.
+    const times = reminderPayloadTimes(reminder.payload);
     if (!times || !isInt(reminder.id)) continue;
     const templateId = templateIdOf(reminder.id);
     if (!acceptedTemplates.has(templateId)) continue;

@@ -342,3 +342,35 @@ export function reminderArgs(
 export function dailyGoalArg(templateId: number, config: CConfigData): string | undefined {
   return templateId === ReminderIds.dailyGoal ? thousands(dailyGoalOf(config)) : undefined;
 }
+
+/** What each scheduled reminder carries, and what a tap or the clean-up reads back. */
+export interface CReminderPayload {
+  readonly route: string;
+  /** The time slot in which it fires. */
+  readonly token: number;
+  /** When it fires, in milliseconds since the epoch. */
+  readonly time: number;
+}
+
+/** The payload text of a template: "route", "token" and "time", in that order. */
+export function reminderPayloadText(template: CNotifyTemplate): string {
+  const payload: CReminderPayload = { route: template.route, token: template.token, time: template.time };
+  return JSON.stringify(payload);
+}
+
+const isWholeNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+/** The "time" and "token" of a payload text; none unless it is a JSON object with both as integers. */
+export function reminderPayloadTimes(payload: string | null): { time: number; token: number } | undefined {
+  if (payload === null) return undefined;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+  const { time, token } = decoded as Record<string, unknown>;
+  return isWholeNumber(time) && isWholeNumber(token) ? { time, token } : undefined;
+}

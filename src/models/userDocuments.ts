@@ -59,7 +59,8 @@ export function profileFromFields(fields: Fields): CUserProfileDocument {
  */
 export function activityFromFields(key: string, fields: Fields): CActivityLog {
   return new CActivityLog({
-    receipt: typed(fields, 'receipt', isMap, 'a map', {}),
+    // None given: the record's shared empty receipt, so that such records compare equal.
+    receipt: typed<Fields | undefined>(fields, 'receipt', isMap, 'a map', undefined),
     countryCode: typed(fields, 'cc', isText, 'a text', 'XX'),
     pid: typed(fields, 'pid', isText, 'a text', 'P1'),
     units: int(fields, 'units'),

@@ -96,15 +96,13 @@ export const gameAccessRules: readonly AccessRule[] = [
     update: [ownUnitsId, { field: 'user', is: 'name' }],
   },
   // Purchases are reported once and never changed.
-  ...purchaseCollections.map(
-    (kind): AccessRule => ({
-      path: `${kind}/{purchaseId}`,
-      create: [
-        { field: 'userdb', is: 'uid' },
-        { field: 'user', is: 'name' },
-      ],
-    }),
-  ),
+  ...purchaseCollections.map((kind): AccessRule => ({
+    path: `${kind}/{purchaseId}`,
+    create: [
+      { field: 'userdb', is: 'uid' },
+      { field: 'user', is: 'name' },
+    ],
+  })),
   { path: 'feedback/{id}', create: [] },
   { path: `${errorCollection}/{id}`, create: [] },
   // The player's profile, its activity and its change notices: the backend writes them.
@@ -136,7 +134,10 @@ interface Match {
 }
 const free = Symbol('any id');
 
-function matchRule(rules: readonly AccessRule[], segments: readonly (string | typeof free)[]): Match | undefined {
+function matchRule(
+  rules: readonly AccessRule[],
+  segments: readonly (string | typeof free)[],
+): Match | undefined {
   for (const rule of rules) {
     const pattern = rule.path.split('/');
     if (pattern.length !== segments.length) continue;

@@ -40,7 +40,10 @@ describe('the embedded accounts', () => {
 
   it.each<[string, (db: MemoryDocumentDatabase) => void]>([
     ['the database fails', (db) => (db.failWith = () => new Error('disk gone'))],
-    ['the stored record is damaged', (db) => void db.set(`${authAccountsCollection}/d9@players.test`, { uid: 1 })],
+    [
+      'the stored record is damaged',
+      (db) => void db.set(`${authAccountsCollection}/d9@players.test`, { uid: 1 }),
+    ],
   ])('fail as a generic failure when %s', async (_name, damage) => {
     const db = new MemoryDocumentDatabase();
     const auth = new EmbeddedAuth(db, rounds);
@@ -58,7 +61,9 @@ describe('the test double', () => {
   it('records the calls without passwords, and fails as scripted', async () => {
     const auth = new TestAuthPort();
     auth.failCreate = new AuthError('generic');
-    await expect(auth.createAccount('d9@players.test', 'a1b2c3d4e')).rejects.toMatchObject({ code: 'generic' });
+    await expect(auth.createAccount('d9@players.test', 'a1b2c3d4e')).rejects.toMatchObject({
+      code: 'generic',
+    });
     auth.failCreate = undefined;
     await auth.createAccount('d9@players.test', 'a1b2c3d4e');
     auth.failSignOut = new Error('offline');

@@ -18,7 +18,12 @@ export interface AuthResult {
  * store); the others name the refusal.
  */
 export type AuthErrorCode =
-  'generic' | 'email-already-in-use' | 'user-not-found' | 'wrong-password' | 'invalid-email' | 'weak-password';
+  | 'generic'
+  | 'email-already-in-use'
+  | 'user-not-found'
+  | 'wrong-password'
+  | 'invalid-email'
+  | 'weak-password';
 
 export class AuthError extends Error {
   constructor(
@@ -91,7 +96,11 @@ async function passwordHash(password: string, salt: Uint8Array<ArrayBuffer>, ite
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
     'deriveBits',
   ]);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    key,
+    256,
+  );
   return new Uint8Array(bits);
 }
 

@@ -40,7 +40,11 @@ export function authContract(name: string, create: () => AuthPort): void {
     it.each<[string, (auth: AuthPort) => Promise<unknown>, AuthErrorCode]>([
       ['an unknown account', (a) => a.signIn('none@players.test', 'a1b2c3d4e'), 'user-not-found'],
       ['a wrong password', (a) => a.signIn('d9@players.test', 'a1b2c3d4f'), 'wrong-password'],
-      ['a second account of an address', (a) => a.createAccount('D9@players.test', 'x9x9x9x9x'), 'email-already-in-use'],
+      [
+        'a second account of an address',
+        (a) => a.createAccount('D9@players.test', 'x9x9x9x9x'),
+        'email-already-in-use',
+      ],
       ['an address that is none', (a) => a.createAccount('d9/x@players', 'a1b2c3d4e'), 'invalid-email'],
       ['a short password', (a) => a.createAccount('d8@players.test', 'a1b2'), 'weak-password'],
     ])('refuses %s, and the signed-in user stays', async (_name, call, code) => {

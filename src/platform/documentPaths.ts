@@ -18,3 +18,5 @@ export const errorCollection = 'error';
 /** The players' profiles (with their "subs" and "log"), and their change notices; the backend writes both. */
 export const profileCollection = 'usertable';
 export const userNotifyCollection = 'usernotify';
+/** The backend's record of the purchases it has counted, one per purchase token. */
+export const purchaseLedgerCollection = 'backendpurchase';

@@ -116,9 +116,11 @@ export function applicationUserNameOf(purchase: StorePurchase): string | undefin
 
 export type InAppStoreCall =
   | { readonly op: 'query'; readonly ids: readonly string[] }
-  | { readonly op: 'buyConsumable' | 'buyNonConsumable'; readonly param: PurchaseParam }
+  | { readonly op: 'buyConsumable'; readonly param: PurchaseParam }
+  | { readonly op: 'buyNonConsumable'; readonly param: PurchaseParam }
   | { readonly op: 'pastPurchases' }
-  | { readonly op: 'complete' | 'consume'; readonly purchase: StorePurchase };
+  | { readonly op: 'complete'; readonly purchase: StorePurchase }
+  | { readonly op: 'consume'; readonly purchase: StorePurchase };
 
 /**
  * Test double: answers from what the test scripts, records every call, and fails where told. By

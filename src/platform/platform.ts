@@ -6,6 +6,7 @@ import { type DevicePort, browserDevicePort, TestDevicePort } from './device';
 import type { DocumentDatabase } from './documents';
 import { type HapticsPort, browserHapticsPort, TestHapticsPort } from './haptics';
 import { type InAppStorePort, TestInAppStore } from './inAppStore';
+import { type KeyedHashPort, TestKeyedHash, webCryptoKeyedHash } from './keyedHash';
 import { type KeyValuePort, browserKeyValuePort, TestKeyValuePort } from './keyValue';
 import { type LifecyclePort, browserLifecyclePort, TestLifecyclePort } from './lifecycle';
 import {
@@ -25,6 +26,7 @@ export interface Platform {
   readonly keyValue: KeyValuePort;
   readonly documents: DocumentDatabase;
   readonly auth: AuthPort;
+  readonly keyedHash: KeyedHashPort;
   readonly lifecycle: LifecyclePort;
   readonly device: DevicePort;
   readonly haptics: HapticsPort;
@@ -45,6 +47,7 @@ export function createPlatform(settings: AppSettings, documents: DocumentDatabas
     keyValue,
     documents: withAccessRules(documents, () => identityOf(auth.currentUser())),
     auth,
+    keyedHash: webCryptoKeyedHash(),
     lifecycle: browserLifecyclePort(),
     device: browserDevicePort(settings.platformName, keyValue),
     haptics: browserHapticsPort(),
@@ -69,6 +72,7 @@ export interface TestPlatform extends Platform {
   readonly keyValue: TestKeyValuePort;
   readonly documents: MemoryDocumentDatabase;
   readonly auth: TestAuthPort;
+  readonly keyedHash: TestKeyedHash;
   readonly lifecycle: TestLifecyclePort;
   readonly device: TestDevicePort;
   readonly haptics: TestHapticsPort;
@@ -94,6 +98,7 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
     keyValue: new TestKeyValuePort(),
     documents: new MemoryDocumentDatabase(),
     auth: new TestAuthPort(),
+    keyedHash: new TestKeyedHash(),
     lifecycle: new TestLifecyclePort(),
     device,
     haptics: new TestHapticsPort(),

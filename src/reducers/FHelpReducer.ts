@@ -10,7 +10,10 @@ export const FHelpReducerEntries = [
   typedReducer<FHelpState, 'SendFeedbackAction'>('SendFeedbackAction', '_sendFeedback', (state) => state),
   typedReducer<FHelpState, 'FeedbackSentAction'>('FeedbackSentAction', '_feedbackSent', (state) => state),
   typedReducer<FHelpState, 'FeedbackClearAction'>('FeedbackClearAction', '_feedbackClear', (state) => state),
-  typedReducer<FHelpState, 'ApproveTOSAction'>('ApproveTOSAction', '_approveTOS', (state) => state),
+  typedReducer<FHelpState, 'ApproveTOSAction'>('ApproveTOSAction', '_approveTOS', (state, action) => {
+    AppLogger().log('FHelpReducer', '_approveTOS', action.type);
+    return state.copyWith({ termsApproved: true, termsApprovedAt: action.termsApprovedAt });
+  }),
   typedReducer<FHelpState, 'SeenIntroAction'>('SeenIntroAction', '_seenIntro', (state, action) =>
     state.copyWith({ introSeen: action.seen }),
   ),

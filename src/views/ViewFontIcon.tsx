@@ -24,6 +24,22 @@ const ownGlyphs: Readonly<
         <polyline points="5.5,8 8.4,16.5 12,9.8 15.6,16.5 18.5,8" {...stroke} strokeWidth={1.8} />
       </>
     ),
+    // to the top of the list: an arrow up to a bar
+    0xe804: (
+      <>
+        <line x1="5" y1="4" x2="19" y2="4" {...stroke} />
+        <line x1="12" y1="8.5" x2="12" y2="20" {...stroke} />
+        <polyline points="7,13.5 12,8.5 17,13.5" {...stroke} />
+      </>
+    ),
+    // to the end of the list: an arrow down to a bar
+    0xe803: (
+      <>
+        <line x1="5" y1="20" x2="19" y2="20" {...stroke} />
+        <line x1="12" y1="4" x2="12" y2="15.5" {...stroke} />
+        <polyline points="7,10.5 12,15.5 17,10.5" {...stroke} />
+      </>
+    ),
   },
   CustomIcons: {
     // climbed

@@ -86,7 +86,8 @@ export function makePurchaseHandler(platform: Platform): HandlerFn<AppState, Mak
     );
     if (subscription && alreadyPurchased) {
       const record = state.user.activity.get(id);
-      logger.log(library, '_makePurchase', `Product already there: (${record ?? 'none'})`);
+      const known = record ? `${record.countryCode} ${record.units} units` : 'none';
+      logger.log(library, '_makePurchase', `Product already there: (${known})`);
       const name = isCountryCode(record?.countryCode) ? countryText(record.countryCode, 'name') : undefined;
       const text = 'This product is already activated' + (name === undefined ? '' : ` for ${name}`);
       showSnackMessage(globals.productGridContext, text);

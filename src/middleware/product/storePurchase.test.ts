@@ -4,6 +4,7 @@ import type { UnitIsSentAction } from '../../actions/unitActions';
 import { resetGlobalsForTests } from '../../entry/globals';
 import { CUserAccount } from '../../models/userState';
 import type { DocData } from '../../platform/documents';
+import { type AccessIdentity, withAccessRules } from '../../platform/accessRules';
 import { MemoryDocumentDatabase } from '../../platform/memoryDocuments';
 import type { TestPlatform } from '../../platform/platform';
 import { captureLogErrors } from '../../testing/logCapture';
@@ -130,6 +131,23 @@ describe('_storePurchase', () => {
     expect(kept(platform)).toBeUndefined();
     expect(confirmed(h.actionsOf('UnitIsSentAction'))).toEqual([{ FR: 10500 }]);
     expect(h.reducedTypes('StartupAppAction')).toEqual(['StartupAppAction']);
+  });
+
+  it('writes a document kept while signed out once the player is signed in, under the access rules', async () => {
+    const { h, platform } = storeHarness();
+    const inner = new MemoryDocumentDatabase();
+    const signedIn: { who?: AccessIdentity } = {};
+    (platform as { documents: unknown }).documents = withAccessRules(inner, () => signedIn.who);
+    h.dispatch(store(platform, surgebuy, 'FR'));
+    await h.advance(200);
+    expect(JSON.parse(kept(platform)!)).toHaveLength(1);
+
+    signedIn.who = { uid: 'db7', name: 'u7' };
+    h.dispatch(StartupAppAction());
+    await h.advance(200);
+    expect((await inner.get('surgebuy/token-1')).data()).toMatchObject({ user: 'u7', userdb: 'db7' });
+    expect(kept(platform)).toBeUndefined();
+    expect(confirmed(h.actionsOf('UnitIsSentAction'))).toEqual([{ FR: 10500 }]);
   });
 
   it('logs a document it cannot build (no signed-in user id) and writes nothing', async () => {

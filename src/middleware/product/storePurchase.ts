@@ -66,7 +66,12 @@ async function writeKept(platform: Platform, store: StoreApi<AppState>): Promise
   const left: KeptPurchase[] = [];
   for (const purchase of kept) {
     try {
-      const found = (await platform.documents.get(purchase.path)).exists;
+      let found = false;
+      try {
+        found = (await platform.documents.get(purchase.path)).exists;
+      } catch {
+        // The access rules may keep purchase documents from their writer: then the write tells.
+      }
       if (!found) await platform.documents.set(purchase.path, decodeDocData(purchase.fields));
       AppLogger().log(library, '_storePurchase', `${found ? 'Found' : 'Stored'} ${purchase.path} on a retry`);
       if (purchase.confirm) store.dispatch(confirmation(purchase.confirm));
