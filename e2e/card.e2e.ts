@@ -20,7 +20,10 @@ async function openCards(width: number, height: number): Promise<Page> {
   await page.goto(baseUrl);
   await page.getByTestId('screen-intro').waitFor();
   await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
-  await page.getByTestId('card-column').waitFor();
+  await page.getByTestId('ranking-list').waitFor();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
   await setQuota(page, 10, 0);
   return page;
 }

@@ -30,29 +30,24 @@ afterEach(async () => {
 const messages = (page: Page) => page.getByTestId('snack-message');
 
 /**
- * Opens the game at `time` with the settings entry `settings` stored, and waits until the start
- * has subscribed the topic. The screen on show then saves its context where the ranked list saves
- * its own (the list is not built yet), and every message text shown is recorded.
+ * Opens the game at `time` with the settings entry `settings` stored, goes on to the ranked list
+ * (which saves its context for the messages), and waits until the start has subscribed the topic.
+ * Every message text shown is recorded.
  */
 async function openGame(page: Page, baseUrl: string, time: string, settings: string, topic: string) {
   await page.clock.install({ time: new Date(time) });
   await page.addInitScript((text) => localStorage.setItem('quennix.settings', text), settings);
   await page.goto(baseUrl);
-  await page.getByTestId('screen-intro').waitFor();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByTestId('ranking-list').waitFor();
   await page.waitForFunction(
     (t) =>
       (window as unknown as HookWindow).quennix.platform.messaging.service.service?.hasSubscribers(t) ===
-      true,
+        true && (window as unknown as HookWindow).quennix.globals.rankingListContext !== null,
     topic,
   );
   await page.evaluate(() => {
     const w = window as unknown as HookWindow;
-    const el = document.querySelector('[data-testid="screen-intro"] [data-scaffold]')!;
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-    type Fiber = { memoizedProps?: { value?: { scaffold?: unknown } }; return: Fiber | null };
-    let fiber: Fiber | null = (el as unknown as Record<string, Fiber>)[key];
-    while (fiber && !fiber.memoizedProps?.value?.scaffold) fiber = fiber.return;
-    w.quennix.globals.rankingListContext = fiber!.memoizedProps!.value;
     w.snackTexts = [];
     new MutationObserver(() => {
       for (const m of document.querySelectorAll('[data-testid="snack-message"]')) {

@@ -21,9 +21,16 @@ async function openGame(width: number, height: number): Promise<Page> {
   page.setDefaultTimeout(20_000);
   await page.setViewportSize({ width, height });
   await page.goto(baseUrl);
-  await page.getByTestId('screen-intro').waitFor();
-  await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
-  await page.getByTestId('card-column').waitFor();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByTestId('ranking-list').waitFor();
+  // The terms are accepted as their screen's "Continue" does.
+  await page.evaluate(() =>
+    (window as unknown as { quennix: { store: { dispatch(a: unknown): void } } }).quennix.store.dispatch({
+      type: 'ApproveTOSAction',
+      termsApprovedAt: new Date(),
+    }),
+  );
+  await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
   await poll(() =>
     pageState<string | null>(page, `state.product.products.get('${surgebuy7K}')?.priceText ?? null`),
   ).toBe('$1.99');
@@ -35,6 +42,9 @@ async function openGame(width: number, height: number): Promise<Page> {
 async function openSurgebuys(page: Page): Promise<void> {
   await pageDispatch(page, { type: 'SetCountryAction', countryCode: 'FR' });
   await poll(() => pageState<string>(page, 'state.table.country')).toBe('FR');
+  // The list draws the cards near its scroll position only: the list is scrolled to France.
+  await pageDispatch(page, { type: 'ScrollToCountryAction', countryCode: 'FR', force: true });
+  await page.getByTestId('card-FR').waitFor();
   await pageDispatch(page, { type: 'UpdateFlagsAction', highlightTapped: true });
   await page.getByTestId('card-FR').getByTestId('surgebuy+7K').waitFor();
 }
@@ -60,6 +70,9 @@ it.each([
     await sheet.waitFor();
     expect(await sheet.textContent()).toContain('Surgebuy of 7,000 units');
     expect(await page.getByTestId('sandbox-price').textContent()).toBe('$1.99');
+    // The sheet slides in: the picture is taken once it stands.
+    await page.getByRole('button', { name: 'Buy' }).waitFor();
+    await page.waitForTimeout(500);
     mkdirSync(shots, { recursive: true });
     await page.screenshot({ path: `${shots}/purchase-sheet-${width}x${height}.png` });
 

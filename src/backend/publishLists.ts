@@ -9,7 +9,9 @@ import { totalsLock } from './totalsLock';
 
 // A publication of the lists: each country's place is written into its packed points, so the cards
 // show how it moved since the last publication. At the end of a Game (a calendar month, UTC) the
-// Game's units become League points and the Game starts again from zero.
+// Game starts again from zero; the Games of the season's months ("monthstart" to "monthend" of the
+// configuration's "league") first turn their units into League points. At the end of the season's
+// last Game the League is published and its totals start again from zero.
 
 /** League bonus points by Game place from a text such as "1:10;2:7;3:5;4-10:3;11-15:2"; bad entries are skipped. */
 export function parseBonus(text: unknown): Map<number, number> {
@@ -57,13 +59,56 @@ export function publishedPoints(oldPoints: number, place: number): number {
   return packPoints(place, ((history << 2) | move) & 0x3ff);
 }
 
+/** Months counted from year 0 (UTC): year × 12 + the month's index. */
+const monthOfSlot = (slot: number, slotSeconds: number): number => {
+  const d = new Date(slot * slotSeconds * 1000);
+  return d.getUTCFullYear() * 12 + d.getUTCMonth();
+};
+
 /** Whether a Game ended between two slots: they lie in different calendar months (UTC). */
 export function gameEndedBetween(fromSlot: number, toSlot: number, slotSeconds: number): boolean {
-  const month = (slot: number) => {
-    const d = new Date(slot * slotSeconds * 1000);
-    return d.getUTCFullYear() * 12 + d.getUTCMonth();
+  return monthOfSlot(fromSlot, slotSeconds) !== monthOfSlot(toSlot, slotSeconds);
+}
+
+/** The months of the League season, 1 to 12; a Game outside them earns no League points. */
+export interface LeagueSeason {
+  readonly monthStart: number;
+  readonly monthEnd: number;
+}
+
+/** The season of the configuration's "league" section; a value that is no whole number counts as built in (1, 12). */
+export function seasonOf(section: unknown): LeagueSeason {
+  const month = (key: string, builtIn: number) => {
+    const value = (section as Record<string, unknown> | null | undefined)?.[key];
+    return typeof value === 'number' && Number.isInteger(value) ? value : builtIn;
   };
-  return month(fromSlot) !== month(toSlot);
+  return { monthStart: month('monthstart', 1), monthEnd: month('monthend', 12) };
+}
+
+/** What the end of a Game means for the League. */
+export interface GameEnd {
+  /** The Game that ended lies in the season: its points go to the League. */
+  readonly earnsPoints: boolean;
+  /** The season's last Game ended (also when the backend was away over its end). */
+  readonly endsSeason: boolean;
+}
+
+/** The end of the Games between two slots in different months; none when no Game ended. */
+export function gameEndBetween(
+  fromSlot: number,
+  toSlot: number,
+  slotSeconds: number,
+  season: LeagueSeason,
+): GameEnd | undefined {
+  const first = monthOfSlot(fromSlot, slotSeconds);
+  const last = monthOfSlot(toSlot, slotSeconds);
+  if (first === last) return undefined;
+  const calendarMonth = (month: number) => (month % 12) + 1;
+  const month = calendarMonth(first);
+  // Every month that ended on the way, a year of them at most.
+  let endsSeason = false;
+  for (let m = first; m < last && m < first + 12; m++) endsSeason ||= calendarMonth(m) === season.monthEnd;
+  return { earnsPoints: month >= season.monthStart && month <= season.monthEnd, endsSeason };
 }
 
 /**
@@ -86,13 +131,18 @@ export function gamePoints(
 export interface PublishedTables {
   readonly game: Record<string, DocData>;
   readonly league: Record<string, DocData>;
+  /** The League table changed and is to be written. */
+  readonly leagueChanged: boolean;
 }
 
-/** One publication over the two "table" maps (changed in place and returned); entries of unknown codes stay as they are. */
+/**
+ * One publication over the two "table" maps (changed in place and returned); entries of unknown
+ * codes stay as they are. `gameEnd` is set when a Game ended with it.
+ */
 export function publishTables(
   game: Record<string, DocData>,
   league: Record<string, DocData>,
-  gameEnded: boolean,
+  gameEnd: GameEnd | undefined,
   bonus: ReadonlyMap<number, number>,
 ): PublishedTables {
   const codes: string[] = Object.keys(game).filter((c) => isCountryCode(c));
@@ -101,7 +151,7 @@ export function publishTables(
   );
   const gamePlaces = placesBy(codes, (c) => net.get(c)!);
   for (const code of codes) game[code].p = publishedPoints(storedWhole(game[code].p), gamePlaces.get(code)!);
-  if (!gameEnded) return { game, league };
+  if (!gameEnd) return { game, league, leagueChanged: false };
 
   let worldTotal = 0;
   let countriesWithUnits = 0;
@@ -110,20 +160,26 @@ export function publishTables(
     if (n > 0) countriesWithUnits++;
   }
   for (const code of codes) {
-    const earned = gamePoints(net.get(code)!, gamePlaces.get(code)!, worldTotal, countriesWithUnits, bonus);
-    const entry = league[code] ?? { z: 0, p: 0 };
-    entry.z = storedWhole(entry.z) + earned;
-    league[code] = entry;
+    if (gameEnd.earnsPoints) {
+      const earned = gamePoints(net.get(code)!, gamePlaces.get(code)!, worldTotal, countriesWithUnits, bonus);
+      const entry = league[code] ?? { z: 0, p: 0 };
+      entry.z = storedWhole(entry.z) + earned;
+      league[code] = entry;
+    }
     game[code] = { ...game[code], u: 0, s: 0, n: 0 };
   }
+  // Outside the season the League stands still: nothing to publish.
+  if (!gameEnd.earnsPoints && !gameEnd.endsSeason) return { game, league, leagueChanged: false };
   const leagueCodes: string[] = Object.keys(league).filter((c) => isCountryCode(c));
   const leaguePlaces = placesBy(leagueCodes, (c) => storedWhole(league[c].z));
   for (const code of leagueCodes)
     league[code] = {
       ...league[code],
       p: publishedPoints(storedWhole(league[code].p), leaguePlaces.get(code)!),
+      // The season's places stay in the points; the next season starts from zero.
+      ...(gameEnd.endsSeason ? { z: 0 } : {}),
     };
-  return { game, league };
+  return { game, league, leagueChanged: true };
 }
 
 /**
@@ -137,24 +193,26 @@ export async function publishLists(
   try {
     await totalsLock(db).runExclusive(async () => {
       const config = configOf((await db.get(configDocumentPath)).data());
-      let bonusText: unknown;
+      let leagueSection: unknown;
       try {
-        bonusText = (config.section('league') as DocData | undefined)?.bonus;
+        leagueSection = config.section('league');
       } catch {
-        bonusText = undefined;
+        leagueSection = undefined;
       }
-      const gameEnded = gameEndedBetween(prevtok, slot, slotSeconds);
+      const bonusText = (leagueSection as DocData | undefined)?.bonus;
+      const gameEnd = gameEndBetween(prevtok, slot, slotSeconds, seasonOf(leagueSection));
       const gameDoc = (await db.get(countryTablePath)).data();
       const leagueDoc = (await db.get(leagueTablePath)).data();
-      const { game, league } = publishTables(
+      const { game, league, leagueChanged } = publishTables(
         totalsTableOf(gameDoc),
         totalsTableOf(leagueDoc),
-        gameEnded,
+        gameEnd,
         parseBonus(bonusText),
       );
-      if (gameEnded) await db.set(leagueTablePath, { ...leagueDoc, table: league });
+      if (leagueChanged) await db.set(leagueTablePath, { ...leagueDoc, table: league });
       await db.set(countryTablePath, { ...gameDoc, table: game });
-      AppLogger().log('BackendPublish', 'publishLists', `slot ${slot}${gameEnded ? ', Game ended' : ''}`);
+      const ended = !gameEnd ? '' : gameEnd.endsSeason ? ', Game and season ended' : ', Game ended';
+      AppLogger().log('BackendPublish', 'publishLists', `slot ${slot}${ended}`);
     });
   } catch (e) {
     logError('BackendPublish', 'publishLists', 'Error: ' + errorText(e));

@@ -1,3 +1,5 @@
+import { configOf } from './playerFactor';
+import { newProfile } from './profileCreation';
 import { builtInConfig } from '../models/configState';
 import { buildPurchaseDoc, type PurchaseCollection } from '../models/purchaseDocument';
 import { CUserAccount } from '../models/userState';
@@ -149,15 +151,16 @@ describe('a purchase document', () => {
     expect(await data(db, path)).toMatchObject({ done: 1 });
   });
 
-  it('makes the profile of a player who has none first', async () => {
+  it('makes the profile of a player who has none first, as a first units document would', async () => {
     const db = await world();
     const { collection, id } = await report(db, await signedPurchase(quota, ''), 'quota');
     await processPurchase(db, collection, id, { receiptKey: key });
+    const config = configOf((await db.get('settingstable/settings')).data());
     expect(await data(db, 'usertable/u7')).toMatchObject({
+      ...newProfile(config, Date.now()),
       userdb: 'db7',
       dquota: 3000,
       dused: 0,
-      token: 0,
       pquota: 3000,
       streak: 0,
       table: {},

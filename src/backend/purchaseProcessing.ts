@@ -17,6 +17,7 @@ import { AppLogger, errorText, logError } from '../utils/logger';
 import { sanitizeDocId } from '../utils/semaphores';
 import { storedWhole, totalsTableOf } from './foldUnits';
 import { configOf, currentStreak, slotSecondsOf } from './playerFactor';
+import { newProfile as profileOf } from './profileCreation';
 import { totalsLock } from './totalsLock';
 
 const library = 'BackendPurchases';
@@ -32,30 +33,12 @@ export interface PurchaseProcessingOptions {
 }
 
 /**
- * The profile of a player the backend has not seen yet, as the app reads a missing one: the free
- * quota of the configuration, no period running, nothing bought or used, no streak.
+ * The profile of a player the backend has not seen yet: the one a first units document makes (the
+ * free quota of a period that starts now), with the account it was bought from.
  */
 async function newProfile(db: DocumentDatabase, userId: string, userdb: string): Promise<DocData> {
-  let freeUnits = 3000;
-  try {
-    freeUnits = configOf((await db.get(configDocumentPath)).data()).freeQuotaUnits;
-  } catch {
-    // the built-in free quota
-  }
-  const profile: DocData = {
-    userdb,
-    dquota: freeUnits,
-    dused: 0,
-    pquota: 0,
-    pused: 0,
-    token: 0,
-    streak: 0,
-    streakunits: 0,
-    streaktoken: 0,
-    banned: false,
-    table: {},
-    created: Timestamp.now(),
-  };
+  const config = configOf((await db.get(configDocumentPath)).data());
+  const profile: DocData = { ...profileOf(config, Date.now()), userdb, created: Timestamp.now() };
   await db.set(`${profileCollection}/${userId}`, profile);
   return profile;
 }

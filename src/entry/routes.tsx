@@ -1,11 +1,14 @@
 import { Box, Button } from '@mui/material';
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import { SeenIntroAction } from '../actions/helpActions';
 import { ViewListScreen } from '../screens/list/ViewListScreen';
 import { WidgetScreenPlaceholder } from '../screens/placeholder/WidgetScreenPlaceholder';
 import { type HomeScreens, WidgetScreenSplash } from '../screens/splash/WidgetScreenSplash';
 import { useAppDispatch } from '../store/hooks';
 import type { RouteObserver } from './navigation';
+
+// Screens beyond the splash and the main screen load when first opened.
+const WidgetScreenProgress = lazy(() => import('../screens/progress/WidgetScreenProgress'));
 
 export type RouteBuilder = (routeObserver: RouteObserver) => ReactElement;
 
@@ -30,7 +33,11 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/intro': () => <IntroStandIn />,
   '/introHelp': placeholder('Intro'),
   '/links': placeholder('Links'),
-  '/publish': placeholder('Progress'),
+  '/publish': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenProgress />
+    </Suspense>
+  ),
   '/streak': placeholder('Streak'),
   '/rewards': placeholder('Rewards'),
   '/quotas': placeholder('Quotas'),

@@ -16,6 +16,8 @@ import { startupProgressBits } from '../store/startupBits';
 import { setUncaughtReporter } from '../store/storeKit';
 import { createHarness, type TestHarness } from '../testing/harness';
 import { FNotifyMiddleware } from './FNotifyMiddleware';
+import { ReminderIds } from '../models/notifyTemplate';
+import { startFakeClock } from '../testing/fakeClock';
 
 const setBits = () =>
   Array.from({ length: 16 }, (_, i) => i).filter((i) => startupProgressBits.notify.isSet(i));
@@ -134,9 +136,31 @@ describe('the whole start', () => {
       'unsubscribe statusDE',
       'unsubscribe visibleDE',
     ]);
-    expect(
-      h.dispatchedTypes('DoAllNotifyAction', 'NewReminderAction', 'InitSubscriptionsAction').slice(0, 3),
-    ).toEqual(['DoAllNotifyAction', 'NewReminderAction', 'InitSubscriptionsAction']);
+    // The profile read may renew the streak reminders before the table starts.
+    const types = h.dispatchedTypes('DoAllNotifyAction', 'NewReminderAction', 'InitSubscriptionsAction');
+    const doAll = types.indexOf('DoAllNotifyAction');
+    expect(types.slice(doAll, doAll + 3)).toEqual([
+      'DoAllNotifyAction',
+      'NewReminderAction',
+      'InitSubscriptionsAction',
+    ]);
+  });
+
+  it('cancels every reminder, then schedules those switched on, and keeps what is pending in the state', async () => {
+    startFakeClock('2025-03-10T10:00:10Z');
+    const h = createHarness();
+    h.dispatch(InitAppAction({ retry: true }));
+    await h.advance(30_000);
+    const scheduler = h.platform.localNotifications;
+    const dailyGoal = ReminderIds.dailyGoal * 4;
+    expect(scheduler.calls.slice(0, 2)).toEqual(['initialize', 'cancelAll']);
+    expect(scheduler.requests.at(-1)).toMatchObject({
+      id: dailyGoal,
+      time: { hour: 12, minute: 0, second: 0 },
+    });
+    // No streak yet: the streak break is not scheduled.
+    expect(scheduler.requests.filter((r) => r.id >= ReminderIds.streakBreak * 4)).toEqual([]);
+    expect([...h.state.notify.reminders.keys()]).toEqual([dailyGoal]);
   });
 });
 

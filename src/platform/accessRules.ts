@@ -1,5 +1,6 @@
 import type { AuthUser } from './auth';
 import {
+  backendCollection,
   configDocumentPath,
   countryTablePath,
   errorCollection,
@@ -8,7 +9,6 @@ import {
   tokenPath,
   unitsCollection,
   userNotifyCollection,
-  backendCollection,
 } from './documentPaths';
 import {
   type CollectionSnapshot,

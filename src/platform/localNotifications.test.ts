@@ -42,6 +42,14 @@ class FakeBrowser {
   }
 }
 
+interface PlainNotification {
+  title: string;
+  tag?: string;
+  onclick: (() => void) | null;
+  closed: boolean;
+  close(): void;
+}
+
 class FakePage {
   registration = true;
   readonly shown: Shown[] = [];
@@ -64,40 +72,40 @@ class FakePage {
     href: string,
     { requestPermission = true } = {},
   ) {
-    const api = function (this: FakePage['constructed'][number], title: string, options?: { tag?: string }) {
+    const constructed = this.constructed;
+    const api = function (this: PlainNotification, title: string, options?: { tag?: string }) {
       Object.assign(this, { title, tag: options?.tag, onclick: null, closed: false });
       this.close = () => void (this.closed = true);
-      page.constructed.push(this);
+      constructed.push(this);
     } as unknown as NonNullable<ReminderWindow['Notification']>;
-    const page = this;
     Object.defineProperty(api, 'permission', { get: () => browser.permission });
     if (requestPermission)
       Object.assign(api, { requestPermission: async () => (browser.permission = 'granted') });
     this.win = {
       location: { href },
-      history: { state: null, replaceState: (_d, _u, url) => void page.replaced.push(String(url)) },
+      history: { state: null, replaceState: (_d, _u, url) => void this.replaced.push(String(url)) },
       localStorage: {
         getItem: (k: string) => browser.storage.get(k) ?? null,
-        setItem: (k: string, v: string) => browser.stored(k, v, page),
+        setItem: (k: string, v: string) => browser.stored(k, v, this),
       } as Storage,
       Notification: api,
       navigator: {
         serviceWorker: {
-          register: async (url: string) => void page.registered.push(url),
+          register: async (url: string) => void this.registered.push(url),
           getRegistration: async () =>
-            page.registration
+            this.registration
               ? {
                   showNotification: async (title: string, options?: object) =>
-                    void page.shown.push({ title, options }),
+                    void this.shown.push({ title, options }),
                 }
               : undefined,
           addEventListener: (_type: 'message', l: (event: { data: unknown }) => void) =>
-            void page.workerListeners.push(l),
+            void this.workerListeners.push(l),
         },
       },
-      focus: () => void page.focused++,
+      focus: () => void this.focused++,
       addEventListener: (_type: 'storage', l: (event: { key: string | null }) => void) =>
-        void page.storageListeners.push(l),
+        void this.storageListeners.push(l),
     };
   }
 

@@ -20,7 +20,7 @@ function worker(pageUrls: string[]) {
   const pages: FakePage[] = pageUrls.map((url) => ({
     url,
     focused: 0,
-    posted: [],
+    posted: [] as unknown[],
     async focus() {
       this.focused++;
     },

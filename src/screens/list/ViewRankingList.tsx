@@ -7,11 +7,12 @@ import type { AppNavigator } from '../../entry/navigation';
 import type { CCountryRow } from '../../models/countryRow';
 import type { IncomingFlashController, SharedMap } from '../../models/tableState';
 import { listRowHeight } from '../../models/tableScroll';
-import { useAppStore } from '../../store/hooks';
+import { useAppSelector, useAppStore } from '../../store/hooks';
 import type { CAnimationController } from '../../views/animationController';
 import { argbToCss } from '../../views/argbColor';
 import { withOpacity } from '../../views/palette';
 import { ViewAlertListener } from '../../views/alertListener';
+import { highlightLevel } from '../../views/ViewHighlightWrapper';
 import { usePalette } from '../../views/usePalette';
 import { useScreenLogicalSize } from '../../views/ViewAppFrame';
 import { useViewContext } from '../../views/ViewScaffold';
@@ -257,9 +258,12 @@ function ViewListHeader({ model, height, flag }: { model: RankingListViewModel; 
   );
 }
 
-/** One card of the list at its place; cards that change place move there. */
+/**
+ * One card of the list at its place; cards that change place move there. The row is read here:
+ * handlers put new rows into the table's shared map in place, which leaves the list's model equal.
+ */
 const ViewListRow = memo(function ViewListRow({
-  row,
+  row: listed,
   index,
   controllers,
   valueControllers,
@@ -272,6 +276,7 @@ const ViewListRow = memo(function ViewListRow({
   /** Set on the selected card from the first tap after a sort until the next sort. */
   pulse: CRowAnimations | undefined;
 }) {
+  const row = useAppSelector((state) => state.table.rows.get(listed.code)) ?? listed;
   const tipKey = globals.bottomBarTipKeys[0];
   // the card of row 0 carries the key the guided tips point at
   const holdTipKey = useCallback(
@@ -326,39 +331,50 @@ function ViewEndRow({ index }: { index: number }) {
 }
 
 /**
- * Swells the card with the pulse while it runs, about its centre; the card stays the same element
- * whether or not it pulses, so nothing of it is built again.
+ * Lights the card up with the pulse while it runs: a glow over the card whose strength follows the
+ * swell 0, 1, 0 from its centre. The card stays the same element whether or not it pulses, so
+ * nothing of it is built again, and the glow is drawn frame by frame without a build.
  */
 function ViewRowPulse({ animations, children }: { animations: CRowAnimations | undefined; children: ReactNode }) {
-  const element = useRef<HTMLDivElement>(null);
+  const palette = usePalette();
+  const glow = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const el = element.current;
-    if (!el) return;
-    if (!animations) {
-      el.style.transform = '';
-      return;
-    }
+    const el = glow.current;
+    if (!el || !animations) return;
     const draw = () => {
-      el.style.transform = `scale(${animations.swellScale.value})`;
+      el.style.opacity = String(pulseLevel(animations.swellScale.value));
     };
     draw();
-    const stop = animations.controller.addListener(draw);
-    return () => {
-      stop();
-      el.style.transform = '';
-    };
+    return animations.controller.addListener(draw);
   }, [animations]);
+  const scheme = argbToCss(palette.schemeShade500);
   return (
-    <Box
-      ref={element}
-      data-testid="row-pulse"
-      data-pulsing={animations ? 'true' : 'false'}
-      sx={{ transformOrigin: 'center', boxShadow: animations ? '0 2px 8px rgba(0, 0, 0, 0.3)' : 'none' }}
-    >
+    <Box data-testid="row-pulse" data-pulsing={animations ? 'true' : 'false'} sx={{ position: 'relative' }}>
       {children}
+      {animations && (
+        <Box
+          ref={glow}
+          aria-hidden
+          data-testid="row-pulse-glow"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            border: `2px solid ${scheme}`,
+            boxShadow: `inset 0 0 14px 2px ${scheme}`,
+          }}
+        />
+      )}
     </Box>
   );
 }
+
+/** The swell (0.95 to 1.15) as a glow: none at either end of the swing, full half-way. */
+export function pulseLevel(swell: number): number {
+  return highlightLevel((swell - swellLow) / (swellHigh - swellLow), 0, 1, 0);
+}
+const swellLow = 0.95;
+const swellHigh = 1.15;
 
 /** The list's controllers: started when the list is shown, disposed when it goes. */
 function useListControllers(

@@ -79,10 +79,17 @@ export function ViewDayStatusPanel({ model }: { model: ProgressViewModel }) {
           <TotalLine text={`Total of ${model.daysInMonth} days`} />
         </>
       }
-      ring={countdownRing(model.timeToMonthEnd, waiting, model.monthProgress, model.countdownMode, model.store, {
-        ringColor: blue,
-        trackColor: blueTrack,
-      })}
+      ring={countdownRing(
+        model.timeToMonthEnd,
+        waiting,
+        model.monthProgress,
+        model.countdownMode,
+        model.store,
+        {
+          ringColor: blue,
+          trackColor: blueTrack,
+        },
+      )}
     />
   );
 }
@@ -101,11 +108,18 @@ export function ViewGameStatusPanel({ model }: { model: ProgressViewModel }) {
           <TotalLine text={`Total of ${model.totalGames} games`} />
         </>
       }
-      ring={countdownRing(model.timeToYearEnd, waiting, model.yearProgress, model.countdownMode, model.store, {
-        daysLeft: model.monthsLeft * 30 + model.daysLeftInMonth,
-        ringColor: green,
-        trackColor: greenTrack,
-      })}
+      ring={countdownRing(
+        model.timeToYearEnd,
+        waiting,
+        model.yearProgress,
+        model.countdownMode,
+        model.store,
+        {
+          daysLeft: model.monthsLeft * 30 + model.daysLeftInMonth,
+          ringColor: green,
+          trackColor: greenTrack,
+        },
+      )}
     />
   );
 }
@@ -119,7 +133,6 @@ function PublishedBubble({ text, color }: { text: string; color: string }) {
         position: 'relative',
         display: 'inline-block',
         mt: '10px',
-        mb: '10px',
         p: '5px',
         borderRadius: '4px',
         backgroundColor: color,
@@ -175,10 +188,17 @@ export function ViewGamePublishPanel({ model }: { model: ProgressViewModel }) {
           </Box>
         </>
       }
-      ring={countdownRing(model.timeToPublish, waiting, model.publishProgress, model.countdownMode, model.store, {
-        ringColor: blue,
-        trackColor: blueTrack,
-      })}
+      ring={countdownRing(
+        model.timeToPublish,
+        waiting,
+        model.publishProgress,
+        model.countdownMode,
+        model.store,
+        {
+          ringColor: blue,
+          trackColor: blueTrack,
+        },
+      )}
     />
   );
 }

@@ -1,6 +1,7 @@
 import type { AppAction } from '../../actions';
 import type { AppState } from '../../store/appState';
 import { currentLocaleName } from '../../platform/device';
+import { isDocData } from '../../platform/documents';
 import { deviceCountryCode } from '../../utils/format';
 
 const minuteMs = 60_000;
@@ -48,7 +49,7 @@ const wholeSeconds = (ms: number) => Math.trunc(ms / 1000) * 1000;
 /** An integer of the configuration's "league" section, or the built-in value where it has none. */
 function leagueMonth(state: AppState, key: 'monthstart' | 'monthend', builtIn: number): number {
   const section = state.config.config.section('league');
-  const value = section !== null && typeof section === 'object' && !Array.isArray(section) ? section[key] : undefined;
+  const value = isDocData(section) ? section[key] : undefined;
   return typeof value === 'number' && Number.isInteger(value) ? value : builtIn;
 }
 
@@ -150,7 +151,14 @@ export function publishSpanText(ms: number): string {
 }
 
 // Region codes the locale data no longer use, as the platform reports them.
-const renamedRegions: Readonly<Record<string, string>> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+const renamedRegions: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
 
 /** The region of a locale name, with the deprecated codes replaced. */
 export function localeRegion(localeName: string = currentLocaleName()): string {

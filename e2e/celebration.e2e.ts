@@ -1,0 +1,111 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { decodePng, openSession, pageDispatch, pageState, type Session } from './support';
+
+// The game with the celebration overlay where the main screen will hold it (e2e/fixtures), built
+// with the browser-test hooks on.
+const outDir = `dist-e2e/celebration-${process.pid}`;
+let server: PreviewServer;
+let url: string;
+beforeAll(async () => {
+  process.env.VITE_TEST_HOOKS = '1';
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/fixtures/celebration.html' } },
+  });
+  server = await preview({ preview: { port: 0, host: '127.0.0.1' }, build: { outDir }, logLevel: 'warn' });
+  url = `${server.resolvedUrls!.local[0]}e2e/fixtures/celebration.html`;
+}, 120_000);
+afterAll(async () => {
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+let session: Session | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function openGame(width: number, height: number): Promise<Page> {
+  session = await openSession();
+  const { page } = session;
+  page.setDefaultTimeout(20_000);
+  await page.setViewportSize({ width, height });
+  await page.goto(url);
+  await page.getByTestId('screen-intro').waitFor();
+  await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
+  await page.getByTestId('card-column').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+// Sweden's flag: blue and yellow.
+const blue: [number, number, number] = [0x21, 0x96, 0xf3];
+const yellow: [number, number, number] = [0xff, 0xeb, 0x3b];
+
+/** How many pixels of the screen show each colour exactly. */
+async function countColours(page: Page, colours: [number, number, number][]): Promise<number[]> {
+  const shot = decodePng(await page.screenshot());
+  const counts = colours.map(() => 0);
+  for (let y = 0; y < shot.height; y++)
+    for (let x = 0; x < shot.width; x++) {
+      const [r, g, b] = shot.at(x, y);
+      colours.forEach(([cr, cg, cb], i) => {
+        if (r === cr && g === cg && b === cb) counts[i]++;
+      });
+    }
+  return counts;
+}
+
+const showers = (page: Page) => page.getByTestId('confetti-shower');
+const frames = (page: Page, n: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+
+it("rains the flag's colours on a confetti start and fades them out on a stop", async () => {
+  const page = await openGame(390, 844);
+  const before = await countColours(page, [blue, yellow]);
+  await pageDispatch(page, { type: 'ConfettiStartAction', countryCode: 'SE' });
+  await expect.poll(() => showers(page).count()).toBe(3);
+  expect(
+    await pageState<number[]>(page, 'state.media.celebration.confettiController.particleColors'),
+  ).toEqual([0xff2196f3, 0xffffeb3b]);
+  await frames(page, 40);
+  const during = await countColours(page, [blue, yellow]);
+  during.forEach((count, i) => expect(count - before[i]).toBeGreaterThan(1000));
+  // the list below still takes the taps
+  await page.getByTestId('card-AD').getByTestId('tap-area').click();
+  await expect.poll(() => pageState<string>(page, 'state.table.country')).toBe('AD');
+
+  await pageDispatch(page, { type: 'ConfettiStopAction' });
+  const leaving = page.locator('[data-leaving]').filter({ has: showers(page) });
+  await expect.poll(() => leaving.count()).toBe(1);
+  await page.waitForTimeout(700);
+  const opacity = Number(await leaving.evaluate((el) => getComputedStyle(el).opacity));
+  expect(opacity).toBeGreaterThan(0.05);
+  expect(opacity).toBeLessThan(0.95);
+  await expect.poll(() => showers(page).count(), { timeout: 3000 }).toBe(0);
+  const after = await countColours(page, [blue, yellow]);
+  after.forEach((count, i) => expect(Math.abs(count - before[i])).toBeLessThan(200));
+});
+
+it.each([
+  [390, 844],
+  [1280, 800],
+])('shows a shower at %i x %i', async (width, height) => {
+  const page = await openGame(width, height);
+  await pageDispatch(page, { type: 'ConfettiStartAction', countryCode: 'BR' });
+  await frames(page, 90);
+  mkdirSync('e2e/.shots', { recursive: true });
+  await page.screenshot({ path: `e2e/.shots/celebration-${width}x${height}.png` });
+});

@@ -1,0 +1,136 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { openSession, pageState, type Session } from './support';
+
+// Local reminders in the browser: kept in local storage, shown through the game's service worker
+// while a page of the game runs.
+
+interface Scheduler {
+  schedule(
+    id: number,
+    title: string,
+    body: string,
+    at: Date,
+    details: object,
+    payload: string,
+  ): Promise<void>;
+  cancel(id: number): Promise<void>;
+  pending(): Promise<Array<{ id: number; title: string; body: string; payload: string }>>;
+}
+type HookWindow = Window & {
+  quennix: { platform: { localNotifications: Scheduler } };
+  keptAtStart: string | null;
+};
+
+const start = new Date('2025-03-10T11:58:00Z');
+const dailyGoalId = 10_128 * 4;
+
+let session: Session;
+beforeEach(async () => {
+  session = await openSession();
+  await session.context.grantPermissions(['notifications'], { origin: new URL(session.baseUrl).origin });
+});
+afterEach(async () => {
+  await session.close();
+});
+
+/** Opens the game and waits for its notify domain and its service worker. */
+async function openGame(page: Page, baseUrl: string): Promise<void> {
+  await page.clock.install({ time: start });
+  // What the storage holds before the game's start cancels its reminders.
+  await page.addInitScript(() => {
+    (window as unknown as HookWindow).keptAtStart = localStorage.getItem('quennix.localReminders');
+  });
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => {
+    const w = window as unknown as { quennix?: { store: { getState(): { notify: { isReady: boolean } } } } };
+    return w.quennix?.store.getState().notify.isReady === true;
+  });
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      data: n.data as unknown,
+    }));
+  });
+
+it('schedules the daily goal at the start, in the storage the pages share', async () => {
+  const { page, baseUrl } = session;
+  await openGame(page, baseUrl);
+  await expect
+    .poll(() => pageState<number[]>(page, '[...state.notify.reminders.keys()]'))
+    .toContain(dailyGoalId);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quennix.localReminders')!));
+  const noon = Date.parse('2025-03-10T12:00:00Z');
+  expect(stored.pending).toContainEqual(
+    expect.objectContaining({
+      id: dailyGoalId,
+      title: 'Daily goal',
+      next: noon,
+      daily: { hour: 12, minute: 0, second: 0 },
+    }),
+  );
+});
+
+it('shows a reminder scheduled 2 minutes ahead with its title, body and payload, and not a cancelled one', async () => {
+  const { page, baseUrl } = session;
+  await openGame(page, baseUrl);
+  await page.clock.pauseAt(new Date('2025-03-10T11:58:30Z'));
+  const payload = JSON.stringify({
+    route: '/streak',
+    token: 58_053_600,
+    time: Date.parse('2025-03-10T12:00:30Z'),
+  });
+  await page.evaluate(async (text) => {
+    const scheduler = (window as unknown as HookWindow).quennix.platform.localNotifications;
+    const inTwoMinutes = new Date(Date.now() + 2 * 60_000);
+    await scheduler.schedule(7, 'Cancelled', 'Never shown', inTwoMinutes, {}, '{}');
+    await scheduler.schedule(
+      8,
+      'Streak break',
+      'Your streak of 3 will soon be lost!',
+      inTwoMinutes,
+      {},
+      text,
+    );
+    await scheduler.cancel(7);
+  }, payload);
+
+  await page.clock.runFor(2 * 60_000 - 1000);
+  expect(await shownNotifications(page)).toEqual([]);
+  await page.clock.runFor(1000);
+  await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toHaveLength(1);
+  expect(await shownNotifications(page)).toEqual([
+    { title: 'Streak break', body: 'Your streak of 3 will soon be lost!', tag: '8', data: payload },
+  ]);
+  // Shown once, it is pending no more.
+  const pending = await page.evaluate(() =>
+    (window as unknown as HookWindow).quennix.platform.localNotifications.pending(),
+  );
+  expect(pending.map((p) => p.id)).not.toContain(8);
+});
+
+it('keeps the pending list over a reload', async () => {
+  const { page, baseUrl } = session;
+  await openGame(page, baseUrl);
+  await page.evaluate(async () => {
+    const scheduler = (window as unknown as HookWindow).quennix.platform.localNotifications;
+    await scheduler.schedule(9, 'Later', 'Tomorrow', new Date('2025-03-11T09:00:00Z'), {}, '{"token":1}');
+  });
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { quennix?: unknown }).quennix !== undefined);
+  const kept = await page.evaluate(() => (window as unknown as HookWindow).keptAtStart);
+  expect(JSON.parse(kept!).pending).toContainEqual({
+    id: 9,
+    title: 'Later',
+    body: 'Tomorrow',
+    payload: '{"token":1}',
+    next: Date.parse('2025-03-11T09:00:00Z'),
+  });
+});
