@@ -37,7 +37,7 @@ async function openGame(width: number, height: number): Promise<Page> {
   await page.goto(url);
   await page.getByTestId('screen-intro').waitFor();
   await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
-  await page.getByTestId('card-column').waitFor();
+  await page.getByTestId('ranking-list').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
@@ -83,9 +83,10 @@ it("rains the flag's colours on a confetti start and fades them out on a stop", 
   await frames(page, 40);
   const during = await countColours(page, [blue, yellow]);
   during.forEach((count, i) => expect(count - before[i]).toBeGreaterThan(1000));
-  // the list below still takes the taps
-  await page.getByTestId('card-AD').getByTestId('tap-area').click();
-  await expect.poll(() => pageState<string>(page, 'state.table.country')).toBe('AD');
+  // touches go through to the game below
+  const hit = (x: number, y: number) =>
+    page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('#celebration') === null, [x, y]);
+  expect([await hit(195, 30), await hit(195, 422), await hit(20, 830)]).toEqual([true, true, true]);
 
   await pageDispatch(page, { type: 'ConfettiStopAction' });
   const leaving = page.locator('[data-leaving]').filter({ has: showers(page) });

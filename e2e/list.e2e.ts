@@ -89,7 +89,9 @@ it('filters on a continent, selecting its first country, refuses empty favourite
   expect(await page.getByTestId('list-row').first().getAttribute('data-code')).toBe(firstAsian);
 
   await chooseFilter(page, 'Favorites');
-  await poll(() => page.getByTestId('snack-message').textContent()).toContain('There are no favorites defined...');
+  await poll(() => page.getByTestId('snack-message').textContent()).toContain(
+    'There are no favorites defined...',
+  );
   expect(await pageState<string>(page, 'state.table.filterBy')).toBe('FilterBy.asia');
 
   await chooseFilter(page, 'Europe');

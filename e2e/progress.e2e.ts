@@ -10,7 +10,7 @@ afterEach(async () => {
 });
 
 /**
- * Opens "/publish" at 10:20 of a day (UTC) on a paused page clock, the game started and the intro
+ * Opens "/publish" at 10:20:01 of a day (UTC) on a paused page clock, the game started and the intro
  * passed; the publications are at every full hour.
  */
 async function openProgress(width: number, height: number): Promise<Page> {
@@ -22,13 +22,15 @@ async function openProgress(width: number, height: number): Promise<Page> {
   await page.goto(baseUrl);
   await page.getByTestId('screen-intro').waitFor();
   await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
-  await page.clock.pauseAt(new Date('2025-03-10T10:20:00Z'));
   await page.evaluate(() =>
     (window as unknown as { quennix: { navigator: { push(r: string): void } } }).quennix.navigator.push(
       '/publish',
     ),
   );
   await page.getByTestId('screen-progress').waitFor();
+  // React shows a loaded screen on a timer of its own, so the clock stops only once it is there.
+  await page.clock.pauseAt(new Date('2025-03-10T10:20:00Z'));
+  await page.clock.runFor(1000);
   return page;
 }
 
@@ -46,14 +48,12 @@ it('shows the panels in the order of the list, counts the rings down with the cl
   await pageDispatch(page, { type: 'UpdateFlagsAction', tapAllowed: true });
 
   const publish = page.getByTestId('panel-publish');
-  expect(await publish.locator('h2 + div').innerText()).toMatch(
-    /^In 40 min\s+Published 20 min ago\s+Links\.\.\.$/,
+  expect(await publish.getByTestId('panel-row').innerText()).toMatch(
+    /^In 39 min\s+Published 20 min ago\s+Links\.\.\.\s/,
   );
   // The next publication is 40 minutes away; every second of the clock rebuilds the screen.
   const label = () => publishRing(page).getAttribute('aria-label');
-  await page.clock.runFor(1000);
-  const first = await label();
-  expect(first).toMatch(/^(40|39) min left$/);
+  expect(await label()).toMatch(/^(40|39) min left$/);
   await rings(page).first().click();
   await expect.poll(() => pageState<boolean>(page, 'state.backend.countdownMode')).toBe(true);
   // every ring now shows its unit and detail
@@ -88,10 +88,14 @@ it.each([
   const frame = (await page.locator('[data-route="/publish"]').getByTestId('app-frame').boundingBox())!;
   expect(frame.width).toBe(Math.min(width, 600));
   // the ring sits in the right part of the row, 15 of 27
-  const row = (await page.getByTestId('panel-day').locator('h2 + div').boundingBox())!;
+  const row = (await page.getByTestId('panel-day').getByTestId('panel-row').boundingBox())!;
   const ring = (await page.getByTestId('panel-day').getByTestId('countdown-ring').boundingBox())!;
   expect(ring.width).toBe(110);
   expect(ring.x + ring.width / 2).toBeCloseTo(row.x + (row.width * (12 + 7.5)) / 27, 0);
   mkdirSync('e2e/.shots', { recursive: true });
   await page.screenshot({ path: `e2e/.shots/progress-${width}x${height}.png` });
+  // the other display mode of the rings
+  await rings(page).first().click();
+  await page.getByTestId('countdown-detail').first().waitFor();
+  await page.screenshot({ path: `e2e/.shots/progress-${width}x${height}-detail.png` });
 });

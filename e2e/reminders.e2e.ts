@@ -17,12 +17,19 @@ interface Scheduler {
   cancel(id: number): Promise<void>;
   pending(): Promise<Array<{ id: number; title: string; body: string; payload: string }>>;
 }
+interface Shown {
+  title: string;
+  body?: string;
+  tag?: string;
+  data?: unknown;
+}
 type HookWindow = Window & {
   quennix: { platform: { localNotifications: Scheduler } };
   keptAtStart: string | null;
+  shownByWorker: Shown[];
 };
 
-const start = new Date('2025-03-10T11:58:00Z');
+const start = new Date('2025-03-10T10:00:00Z');
 const dailyGoalId = 10_128 * 4;
 
 let session: Session;
@@ -37,9 +44,18 @@ afterEach(async () => {
 /** Opens the game and waits for its notify domain and its service worker. */
 async function openGame(page: Page, baseUrl: string): Promise<void> {
   await page.clock.install({ time: start });
-  // What the storage holds before the game's start cancels its reminders.
   await page.addInitScript(() => {
-    (window as unknown as HookWindow).keptAtStart = localStorage.getItem('quennix.localReminders');
+    const w = window as unknown as HookWindow;
+    // What the storage holds before the game's start cancels its reminders.
+    w.keptAtStart = localStorage.getItem('quennix.localReminders');
+    // Every notification the worker has shown. (Headless Chromium does not always list them in
+    // `getNotifications`, so they are taken as the browser accepts them.)
+    w.shownByWorker = [];
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      w.shownByWorker.push({ title, body: options?.body, tag: options?.tag, data: options?.data });
+    };
   });
   await page.goto(baseUrl);
   await page.waitForFunction(() => {
@@ -49,16 +65,7 @@ async function openGame(page: Page, baseUrl: string): Promise<void> {
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 }
 
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-    }));
-  });
+const shown = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).shownByWorker);
 
 it('schedules the daily goal at the start, in the storage the pages share', async () => {
   const { page, baseUrl } = session;
@@ -67,12 +74,11 @@ it('schedules the daily goal at the start, in the storage the pages share', asyn
     .poll(() => pageState<number[]>(page, '[...state.notify.reminders.keys()]'))
     .toContain(dailyGoalId);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quennix.localReminders')!));
-  const noon = Date.parse('2025-03-10T12:00:00Z');
   expect(stored.pending).toContainEqual(
     expect.objectContaining({
       id: dailyGoalId,
       title: 'Daily goal',
-      next: noon,
+      next: Date.parse('2025-03-10T12:00:00Z'),
       daily: { hour: 12, minute: 0, second: 0 },
     }),
   );
@@ -81,11 +87,11 @@ it('schedules the daily goal at the start, in the storage the pages share', asyn
 it('shows a reminder scheduled 2 minutes ahead with its title, body and payload, and not a cancelled one', async () => {
   const { page, baseUrl } = session;
   await openGame(page, baseUrl);
-  await page.clock.pauseAt(new Date('2025-03-10T11:58:30Z'));
+  await page.clock.pauseAt(new Date('2025-03-10T10:00:30Z'));
   const payload = JSON.stringify({
     route: '/streak',
-    token: 58_053_600,
-    time: Date.parse('2025-03-10T12:00:30Z'),
+    token: 58_053_365,
+    time: Date.parse('2025-03-10T10:02:30Z'),
   });
   await page.evaluate(async (text) => {
     const scheduler = (window as unknown as HookWindow).quennix.platform.localNotifications;
@@ -103,10 +109,10 @@ it('shows a reminder scheduled 2 minutes ahead with its title, body and payload,
   }, payload);
 
   await page.clock.runFor(2 * 60_000 - 1000);
-  expect(await shownNotifications(page)).toEqual([]);
+  expect(await shown(page)).toEqual([]);
   await page.clock.runFor(1000);
-  await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toHaveLength(1);
-  expect(await shownNotifications(page)).toEqual([
+  await expect.poll(() => shown(page)).toHaveLength(1);
+  expect(await shown(page)).toEqual([
     { title: 'Streak break', body: 'Your streak of 3 will soon be lost!', tag: '8', data: payload },
   ]);
   // Shown once, it is pending no more.

@@ -1,4 +1,4 @@
-import {  combineEntries, typedReducer } from '../store/storeKit';
+import { combineEntries, typedReducer } from '../store/storeKit';
 import { FHelpState } from '../models/helpState';
 import { AppLogger } from '../utils/logger';
 

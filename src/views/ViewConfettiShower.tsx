@@ -17,10 +17,10 @@ export interface ConfettiShowerOptions {
   readonly repeats: boolean;
 }
 
-/** Where the shower's frames are drawn: the painter's canvas, cleared and placed before each frame. */
+/** Where the shower's frames are drawn. */
 export interface ConfettiSurface {
-  /** Clears the surface and gives the canvas with its origin at the shower's paint box. */
-  begin(): ConfettiCanvas | null;
+  /** Clears the surface; gives the canvas, where the paint box lies on it and its pixels per logical pixel. */
+  begin(): { canvas: ConfettiCanvas; origin: { x: number; y: number }; scale: number } | null;
 }
 
 /**
@@ -108,8 +108,8 @@ export class ConfettiShowerRun {
   }
 
   private paint(): void {
-    const canvas = this.surface.begin();
-    if (canvas) this.painter.paint(canvas);
+    const frame = this.surface.begin();
+    if (frame) this.painter.paint(frame.canvas, frame.origin, frame.scale);
   }
 }
 
@@ -151,8 +151,7 @@ export function ViewConfettiShower({
         if (!context) return null;
         context.setTransform(1, 0, 0, 1, 0, 0);
         context.clearRect(0, 0, canvas.width, canvas.height);
-        context.setTransform(scale, 0, 0, scale, scale * origin.x, scale * origin.y);
-        return context;
+        return { canvas: context, origin, scale };
       },
     };
     const options = {

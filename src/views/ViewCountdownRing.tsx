@@ -220,10 +220,20 @@ export function ViewCountdownRing({
             />
             {countdownMode ? (
               <>
+                {/* Right-aligned 15 px past the number; a longer unit starts at the number instead of covering it. */}
                 <Box
                   component="span"
                   data-testid="countdown-unit"
-                  sx={{ position: 'absolute', right: -15, bottom: 3 + 9, fontSize: 8, lineHeight: 1 }}
+                  sx={{
+                    position: 'absolute',
+                    left: '100%',
+                    minWidth: 15,
+                    bottom: 3 + 9,
+                    fontSize: 8,
+                    lineHeight: 1,
+                    textAlign: 'right',
+                    whiteSpace: 'nowrap',
+                  }}
                 >
                   {texts.unit}
                 </Box>

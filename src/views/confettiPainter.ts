@@ -4,67 +4,77 @@ import type { ConfettiParticle } from './confettiParticles';
 /** The part of a 2D canvas context the painter draws with. */
 export interface ConfettiCanvas {
   fillStyle: unknown;
-  beginPath(): void;
-  moveTo(x: number, y: number): void;
-  lineTo(x: number, y: number): void;
-  closePath(): void;
-  fill(): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  fillRect(x: number, y: number, width: number, height: number): void;
 }
 
 /**
- * The corners of a particle as drawn: the rectangle (0, 0), (−w, 0), (−w, h), (0, h) turned by
- * Ry · Rx · Rz (the rotation about the viewing axis first; z dropped), then moved by the position
- * ((0, 0) where a coordinate is not a number). Written into `out` as x0, y0, … x3, y3.
+ * How a particle is drawn: x' = a·x + b·y + e, y' = c·x + d·y + f, written into `out` as
+ * a, b, c, d, e, f. The linear part is the upper left 2 × 2 of Ry · Rx · Rz (the rotation about
+ * the viewing axis acts first; z is dropped); e, f is the position ((0, 0) where a coordinate is
+ * not a number).
  */
-export function particleCorners(
+export function particleTransform(
   particle: ConfettiParticle,
-  out: Float64Array = new Float64Array(8),
+  out: Float64Array = new Float64Array(6),
 ): Float64Array {
-  const [sx, cx] = [Math.sin(particle.angleX), Math.cos(particle.angleX)];
-  const [sy, cy] = [Math.sin(particle.angleY), Math.cos(particle.angleY)];
-  const [sz, cz] = [Math.sin(particle.angleZ), Math.cos(particle.angleZ)];
-  // The upper left 2 × 2 of Ry · Rx · Rz: all a point in the plane z = 0 needs.
-  const a = cy * cz + sy * sx * sz;
-  const b = -cy * sz + sy * sx * cz;
-  const c = cx * sz;
-  const d = cx * cz;
+  const sx = Math.sin(particle.angleX);
+  const cx = Math.cos(particle.angleX);
+  const sy = Math.sin(particle.angleY);
+  const cy = Math.cos(particle.angleY);
+  const sz = Math.sin(particle.angleZ);
+  const cz = Math.cos(particle.angleZ);
   const { x, y } = particle.position;
-  const px = Number.isNaN(x) || Number.isNaN(y) ? 0 : x;
-  const py = Number.isNaN(x) || Number.isNaN(y) ? 0 : y;
-  const { width: w, height: h } = particle.size;
-  out[0] = px;
-  out[1] = py;
-  out[2] = px - a * w;
-  out[3] = py - c * w;
-  out[4] = px - a * w + b * h;
-  out[5] = py - c * w + d * h;
-  out[6] = px + b * h;
-  out[7] = py + d * h;
+  const placed = !Number.isNaN(x) && !Number.isNaN(y);
+  out[0] = cy * cz + sy * sx * sz;
+  out[1] = -cy * sz + sy * sx * cz;
+  out[2] = cx * sz;
+  out[3] = cx * cz;
+  out[4] = placed ? x : 0;
+  out[5] = placed ? y : 0;
   return out;
 }
 
-/** Paints a system's live particles, in order, around the shower's paint box (the canvas origin). */
+/** The corners of a particle's rectangle (0, 0), (−w, 0), (−w, h), (0, h) as drawn: x0, y0, … x3, y3. */
+export function particleCorners(particle: ConfettiParticle): number[] {
+  const [a, b, c, d, e, f] = particleTransform(particle);
+  const { width: w, height: h } = particle.size;
+  return [
+    [0, 0],
+    [-w, 0],
+    [-w, h],
+    [0, h],
+  ].flatMap(([x, y]) => [a * x + b * y + e, c * x + d * y + f]);
+}
+
+/**
+ * Paints a system's live particles, in order, around the shower's paint box. Each particle is its
+ * rectangle filled under its own transform: the same shape as the turned path, in two canvas calls.
+ */
 export class ConfettiPainter {
-  private readonly corners = new Float64Array(8);
+  private readonly transform = new Float64Array(6);
   // Few colours per shower: each one's CSS text is made once.
   private readonly styles = new Map<number, string>();
 
   constructor(readonly particles: readonly ConfettiParticle[]) {}
 
-  paint(canvas: ConfettiCanvas): void {
-    const p = this.corners;
+  /** `origin`: where the paint box lies on the canvas; `scale`: canvas pixels per logical pixel. */
+  paint(canvas: ConfettiCanvas, origin: { x: number; y: number } = { x: 0, y: 0 }, scale = 1): void {
+    const t = this.transform;
     let style: string | undefined;
     for (const particle of this.particles) {
-      particleCorners(particle, p);
+      particleTransform(particle, t);
       const next = this.styleOf(particle.colour);
       if (next !== style) canvas.fillStyle = style = next;
-      canvas.beginPath();
-      canvas.moveTo(p[0], p[1]);
-      canvas.lineTo(p[2], p[3]);
-      canvas.lineTo(p[4], p[5]);
-      canvas.lineTo(p[6], p[7]);
-      canvas.closePath();
-      canvas.fill();
+      canvas.setTransform(
+        scale * t[0],
+        scale * t[2],
+        scale * t[1],
+        scale * t[3],
+        scale * (origin.x + t[4]),
+        scale * (origin.y + t[5]),
+      );
+      canvas.fillRect(-particle.size.width, 0, particle.size.width, particle.size.height);
     }
   }
 

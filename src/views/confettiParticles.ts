@@ -111,7 +111,7 @@ export class ConfettiParticle {
   /** One frame of motion. */
   update(): void {
     const { x: vx, y: vy } = this.velocity;
-    const speed = Math.hypot(vx, vy);
+    const speed = Math.sqrt(vx * vx + vy * vy);
     // -(unit velocity) × 0.05 × speed²
     if (speed > 0) this.applyForce(-vx * 0.05 * speed, -vy * 0.05 * speed);
     if (this.age < 5) this.applyForce(this.startForce.x, this.startForce.y);

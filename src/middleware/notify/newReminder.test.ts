@@ -143,7 +143,7 @@ describe('_newReminder', () => {
     expect(scheduler.shown.map((r) => [r.id, r.shownAt])).toEqual([[q, (slotNow + 8) * slotMs + 2 * minute]]);
   });
 
-  it('gives the channel its look on Android and leaves every option at its default elsewhere', () => {
+  it('gives the channel its look on Android and leaves every option at its default elsewhere', async () => {
     expect(notificationDetails('Body', 'Title', 'android')).toEqual({
       android: {
         channelId: 'Quennix',
@@ -171,7 +171,9 @@ describe('_newReminder', () => {
         channelAction: 'createIfNotExists',
       },
     });
-    expect(notificationDetails('Body', 'Title', 'ios')).toEqual({ ios: {} });
+    start({ platformName: 'ios' });
+    await reminder({ reminderIds: [ReminderIds.quota], argument: slotNow + 4 });
+    expect(requestOf(q)!.details).toEqual({ ios: {} });
   });
 
   it.each([
@@ -232,7 +234,7 @@ describe('_newReminder', () => {
 
   it('cancels the id it chose for a moment less than a whole minute ahead', async () => {
     start();
-    // The slot began 90 s ago: its reminder is 30 s ahead.
+    // The slot began 100 s ago: its reminder is 20 s ahead.
     await reminder({ reminderIds: [ReminderIds.quota], argument: slotNow - 3 });
     expect(scheduler.calls).toEqual(['pending', `cancel ${q}`, 'pending']);
     expect(scheduler.requests).toEqual([]);

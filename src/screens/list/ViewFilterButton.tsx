@@ -27,7 +27,8 @@ export const filterMenuEntries: readonly (FilterBy | 'divider')[] = [
 ];
 
 /** The text of a filter's menu entry: the labels of the caption, but "World *" for the world. */
-export const filterMenuText = (filter: FilterBy) => (filter === FilterBy.world ? 'World *' : filterLabel(filter));
+export const filterMenuText = (filter: FilterBy) =>
+  filter === FilterBy.world ? 'World *' : filterLabel(filter);
 
 /** The list's filter control: a menu of the continents, the favourites and the alert countries. */
 export function ViewFilterButton() {
@@ -91,7 +92,14 @@ export function ViewFilterButton() {
               height={48}
               onSelected={choose}
             >
-              <span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span
+                style={{
+                  display: 'block',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {filterMenuText(entry)}
               </span>
             </ViewToggleAnimator>

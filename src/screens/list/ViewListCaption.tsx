@@ -19,11 +19,23 @@ export function ViewListCaption({
 }) {
   const palette = usePalette();
   const color = argbToCss(palette.whiteShade800);
-  const line = { fontSize: 12, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const line = {
+    fontSize: 12,
+    color,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const;
   return (
     <Box
       data-testid="list-caption"
-      sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        minWidth: 0,
+      }}
     >
       <Box sx={{ width: '100%' }}>
         <ViewAutoSizeText

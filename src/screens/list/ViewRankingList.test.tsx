@@ -44,7 +44,11 @@ function showList(
   h = createHarness({
     initialState: new AppState({
       table: new FTableState({ country: 'AD', flags: new CTableFlags({ tapAllowed: true }), ...table }),
-      help: new FHelpState({ termsApproved: approved, termsApprovedAt: new Date(), termsUpdated: new Date(0) }),
+      help: new FHelpState({
+        termsApproved: approved,
+        termsApprovedAt: new Date(),
+        termsUpdated: new Date(0),
+      }),
       quota: new FQuotaState({ dailyQuota: 100 }),
     }),
   });
@@ -99,7 +103,7 @@ describe('ViewRankingList', () => {
     it('builds only the rows in view, over a height of every card and the empty row', () => {
       showList();
       expect(screen.getByTestId('list-rows')).toHaveStyle({ height: `${(countryCodes.length + 1) * 80}px` });
-      // 844 high: the header, up to 10 rows of 80, and 4 more below
+      // 844 high: the header, 9 rows of 80 below it, and one more
       const shown = shownRows().map((r) => Number(r.dataset.index));
       expect(shown).toEqual([...Array(shown.length).keys()]);
       expect(shown.length).toBeLessThan(20);
@@ -112,8 +116,8 @@ describe('ViewRankingList', () => {
       list.scrollTop = 195 + 100 * 80;
       fireEvent.scroll(list);
       const shown = shownRows().map((r) => Number(r.dataset.index));
-      expect(Math.min(...shown)).toBe(96);
-      expect(shown).toContain(105);
+      // rows 100 to 110 fill the 844 below the collapsed header, with one more on each side
+      expect([Math.min(...shown), Math.max(...shown)]).toEqual([99, 111]);
       expect(globals.bottomBarTipKeys[0].current).toBeNull();
     });
 
@@ -170,10 +174,14 @@ describe('ViewRankingList', () => {
         termsUpdated: new Date(Date.now() + day / 2),
       });
       // any change of the state builds the model again
-      await act(() => h.dispatch(DbSyncHelpAction({ useRemote: false, termsUrl: '', termsUpdated: help.termsUpdated })));
+      await act(() =>
+        h.dispatch(DbSyncHelpAction({ useRemote: false, termsUrl: '', termsUpdated: help.termsUpdated })),
+      );
       expect(screen.queryByTestId('terms-overlay')).toBeNull();
       await act(() => h.dispatch(ApproveTOSAction({ termsApprovedAt: help.termsApprovedAt })));
-      expect(within(screen.getByTestId('screen-terms')).getByRole('heading')).toHaveTextContent('The terms have changed');
+      expect(within(screen.getByTestId('screen-terms')).getByRole('heading')).toHaveTextContent(
+        'The terms have changed',
+      );
     });
 
     it('shows a set code instead of the terms, and the terms once it is cleared', async () => {
@@ -225,7 +233,8 @@ describe('ViewRankingList', () => {
       const list = screen.getByTestId('list-scroll');
       fireEvent.wheel(list);
       fireEvent.scroll(list);
-      const flags = () => h.actionsOf<SetScrollingAction>('SetScrollingAction').map((a) => [a.stopped, a.scrolling]);
+      const flags = () =>
+        h.actionsOf<SetScrollingAction>('SetScrollingAction').map((a) => [a.stopped, a.scrolling]);
       expect(flags()).toEqual([[false, true]]);
       await act(() => vi.advanceTimersByTime(scrollIdleMs));
       expect(flags()).toEqual([

@@ -33,8 +33,11 @@ import { ViewScrollWatcher } from './ViewScrollWatcher';
 
 /** The app bar's toolbar: all that stays of the header once it has collapsed. */
 export const listToolbarHeight = 56;
-/** Rows built beyond each edge of the viewport, so a quick scroll shows no gap. */
-const overscanRows = 4;
+/**
+ * Rows built beyond each edge of the viewport. Few: every card on the list redraws on every change
+ * of the state, so each one more costs every tap.
+ */
+const overscanRows = 1;
 /** How long a card takes to move to its new place after a sort. */
 export const rowMoveSeconds = 0.4;
 
@@ -49,7 +52,7 @@ export function visibleRows(
 ): readonly [number, number] {
   const last = rowCount - 1;
   const from = Math.floor((offset - headerExtent) / listRowHeight) - overscanRows;
-  const to = Math.ceil((offset + viewport - headerExtent) / listRowHeight) + overscanRows;
+  const to = Math.ceil((offset + viewport - headerExtent) / listRowHeight) - 1 + overscanRows;
   return [Math.min(last, Math.max(0, from)), Math.min(last, Math.max(0, to))];
 }
 
@@ -135,10 +138,7 @@ export function ViewRankingList({
   const termsDue = !model.termsApproved || model.termsReapprovalDue;
   return (
     <ViewScrollWatcher controller={slideController} store={store}>
-      <Box
-        data-testid="ranking-list"
-        sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}
-      >
+      <Box data-testid="ranking-list" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         <motion.div
           layoutScroll
           ref={scrollElement}
@@ -147,7 +147,11 @@ export function ViewRankingList({
           style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
         >
           <ViewListHeader model={model} height={headerExtent} flag={headerHeight > 0} />
-          <Box data-testid="list-rows" sx={{ position: 'relative' }} style={{ height: rowCount * listRowHeight }}>
+          <Box
+            data-testid="list-rows"
+            sx={{ position: 'relative' }}
+            style={{ height: rowCount * listRowHeight }}
+          >
             {rows}
           </Box>
         </motion.div>
@@ -182,7 +186,15 @@ export function ViewRankingList({
 }
 
 /** The pinned app bar: the leading flag under a teal shade, the caption and the filter control. */
-function ViewListHeader({ model, height, flag }: { model: RankingListViewModel; height: number; flag: boolean }) {
+function ViewListHeader({
+  model,
+  height,
+  flag,
+}: {
+  model: RankingListViewModel;
+  height: number;
+  flag: boolean;
+}) {
   const palette = usePalette();
   const bytesUrl = useImageUrl(model.flagImage);
   const flagSource = bytesUrl ?? (model.flagAsset === '' ? undefined : assetUrl(model.flagAsset));
@@ -335,7 +347,13 @@ function ViewEndRow({ index }: { index: number }) {
  * swell 0, 1, 0 from its centre. The card stays the same element whether or not it pulses, so
  * nothing of it is built again, and the glow is drawn frame by frame without a build.
  */
-function ViewRowPulse({ animations, children }: { animations: CRowAnimations | undefined; children: ReactNode }) {
+function ViewRowPulse({
+  animations,
+  children,
+}: {
+  animations: CRowAnimations | undefined;
+  children: ReactNode;
+}) {
   const palette = usePalette();
   const glow = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

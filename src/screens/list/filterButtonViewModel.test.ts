@@ -5,7 +5,12 @@ import { FilterBy } from '../../models/listEnums';
 import { CTableFlags } from '../../models/tableFlags';
 import { FTableState } from '../../models/tableState';
 import { AppState } from '../../store/appState';
-import { FilterButtonViewModel, noAlertsMessage, noFavoritesMessage, onFilterSelected } from './filterButtonViewModel';
+import {
+  FilterButtonViewModel,
+  noAlertsMessage,
+  noFavoritesMessage,
+  onFilterSelected,
+} from './filterButtonViewModel';
 
 const order = ['US', 'FR', 'JP', 'DE', 'AQ', 'CN', 'AU'];
 
@@ -34,7 +39,10 @@ function choose(chosen: FilterBy, s: Setup = {}) {
     navigator: null as never,
     scaffold: { show: (m) => shown.push(m), hide: vi.fn() },
   };
-  const model = FilterButtonViewModel.fromStore({ getState: () => state, dispatch: (a) => dispatched.push(a) });
+  const model = FilterButtonViewModel.fromStore({
+    getState: () => state,
+    dispatch: (a) => dispatched.push(a),
+  });
   onFilterSelected(model, chosen, context);
   return { dispatched, shown, hidden: context.scaffold!.hide };
 }
@@ -59,10 +67,25 @@ describe('onFilterSelected', () => {
     ['Europe keeps a European selection', FilterBy.europe, { country: 'DE' }, 'DE'],
     ['Asia selects the first Asian country of the order', FilterBy.asia, { country: 'DE' }, 'JP'],
     ['Oceania/Antarctica keeps an Antarctic selection', FilterBy.oceania, { country: 'AQ' }, 'AQ'],
-    ['favourites keep a favourite selection', FilterBy.favorites, { country: 'CN', favorites: ['DE', 'CN'] }, 'CN'],
-    ['favourites select the first favourite of the order', FilterBy.favorites, { favorites: ['CN', 'FR'] }, 'FR'],
+    [
+      'favourites keep a favourite selection',
+      FilterBy.favorites,
+      { country: 'CN', favorites: ['DE', 'CN'] },
+      'CN',
+    ],
+    [
+      'favourites select the first favourite of the order',
+      FilterBy.favorites,
+      { favorites: ['CN', 'FR'] },
+      'FR',
+    ],
     ['alerts select the first alert country of the order', FilterBy.alerts, { notifies: ['AU', 'DE'] }, 'DE'],
-    ['League mode takes the League order', FilterBy.asia, { gameMode: false, leagueOrder: ['CN', 'JP'] }, 'CN'],
+    [
+      'League mode takes the League order',
+      FilterBy.asia,
+      { gameMode: false, leagueOrder: ['CN', 'JP'] },
+      'CN',
+    ],
   ])('%s', (_name, filter, setup, selected) => {
     expect(choose(filter, setup).dispatched).toEqual([filterSet(filter), selection(selected)]);
   });

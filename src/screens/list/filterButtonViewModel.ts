@@ -78,7 +78,10 @@ export function onFilterSelected(
         : undefined;
   if (refusal !== undefined) {
     hideSnackMessage(context);
-    showSnackMessage(context, refusal, { duration: snackDurationMs, color: paletteOfState(model.store.getState()).tealShade400 });
+    showSnackMessage(context, refusal, {
+      duration: snackDurationMs,
+      color: paletteOfState(model.store.getState()).tealShade400,
+    });
     return;
   }
   model.store.dispatch(UpdateFlagsAction({ filter: chosen }));

@@ -75,7 +75,9 @@ describe('ViewScrollButtons', () => {
     withStore(() => show(true));
     fireEvent.click(screen.getByRole('button', { name: 'Scroll to the top' }));
     fireEvent.click(screen.getByRole('button', { name: 'Scroll to the end' }));
-    expect(h.actionsOf<ScrollToCountryAction>('ScrollToCountryAction').map((a) => [a.index, a.force])).toEqual([
+    expect(
+      h.actionsOf<ScrollToCountryAction>('ScrollToCountryAction').map((a) => [a.index, a.force]),
+    ).toEqual([
       [0, true],
       [1000, true],
     ]);
@@ -86,9 +88,15 @@ describe('ViewScrollButtons', () => {
     expect(screen.queryByTestId('scroll-buttons')).toBeNull();
     view.rerender(<Provider store={h.store}>{show(true)}</Provider>);
     act(() => vi.advanceTimersByTime(16));
-    expect(screen.getByTestId('scroll-buttons')).toHaveStyle({ opacity: '1', transition: 'opacity 1000ms linear' });
+    expect(screen.getByTestId('scroll-buttons')).toHaveStyle({
+      opacity: '1',
+      transition: 'opacity 1000ms linear',
+    });
     view.rerender(<Provider store={h.store}>{show(false)}</Provider>);
-    expect(screen.getByTestId('scroll-buttons')).toHaveStyle({ opacity: '0', transition: 'opacity 5000ms linear' });
+    expect(screen.getByTestId('scroll-buttons')).toHaveStyle({
+      opacity: '0',
+      transition: 'opacity 5000ms linear',
+    });
     act(() => vi.advanceTimersByTime(scrollButtonsOutMs - 1));
     expect(screen.getByTestId('scroll-buttons')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
@@ -104,7 +112,11 @@ describe('ViewFilterButton', () => {
     expect(icon()).toHaveStyle({ color: argbToCss(palette.orangeShade500) });
     fireEvent.click(screen.getByRole('button', { name: 'Filter lists by continents or favorites/alerts' }));
     const menu = screen.getByRole('menu');
-    expect(within(menu).getAllByRole('menuitemcheckbox').map((e) => e.textContent)).toEqual([
+    expect(
+      within(menu)
+        .getAllByRole('menuitemcheckbox')
+        .map((e) => e.textContent),
+    ).toEqual([
       'World *',
       'Africa',
       'America',

@@ -18,14 +18,22 @@ const storeOf = (state: AppState) => ({ getState: () => state, dispatch: vi.fn()
 const modelOf = (state: AppState, size = phone) => RankingListViewModel.fromStore(storeOf(state), size, now);
 
 function tableState(values: ConstructorParameters<typeof FTableState>[0] = {}, flags = {}): FTableState {
-  return new FTableState({ country: 'DE', flags: new CTableFlags({ tapAllowed: true, ...flags }), ...values });
+  return new FTableState({
+    country: 'DE',
+    flags: new CTableFlags({ tapAllowed: true, ...flags }),
+    ...values,
+  });
 }
 
 beforeEach(() => startFakeClock(now));
 
 describe('termsReapprovalDue', () => {
   const help = (approved: boolean, approvedAt: number, updated: number) =>
-    new FHelpState({ termsApproved: approved, termsApprovedAt: new Date(approvedAt), termsUpdated: new Date(updated) });
+    new FHelpState({
+      termsApproved: approved,
+      termsApprovedAt: new Date(approvedAt),
+      termsUpdated: new Date(updated),
+    });
 
   it.each([
     ['never approved', help(false, now - 5 * day, now - day), false],
@@ -72,7 +80,10 @@ describe('RankingListViewModel', () => {
     ['in League mode', false, '2025-05-20T12:00:00Z', 'Quennix'],
   ])('titles the list %s', (_name, tapAllowed, time, title) => {
     vi.setSystemTime(time);
-    const config = new CConfigData({ ...builtInConfig(), league: { bonus: '', monthstart: 3, monthend: 10 } });
+    const config = new CConfigData({
+      ...builtInConfig(),
+      league: { bonus: '', monthstart: 3, monthend: 10 },
+    });
     const state = new AppState({
       table: tableState({}, { tapAllowed }),
       league: new FLeagueState(),
@@ -82,16 +93,26 @@ describe('RankingListViewModel', () => {
   });
 
   it('keeps the codes of the filter in the order, with the first one leading the header', () => {
-    const model = modelOf(new AppState({ table: tableState({ filterBy: FilterBy.europe, order: ['US', 'FR', 'JP', 'DE'] }) }));
+    const model = modelOf(
+      new AppState({ table: tableState({ filterBy: FilterBy.europe, order: ['US', 'FR', 'JP', 'DE'] }) }),
+    );
     expect(model.codes).toEqual(['FR', 'DE']);
-    expect([model.filterActive, model.filterLabel, model.flagAsset]).toEqual([true, 'Europe', 'assets/flags/fr.png']);
+    expect([model.filterActive, model.filterLabel, model.flagAsset]).toEqual([
+      true,
+      'Europe',
+      'assets/flags/fr.png',
+    ]);
   });
 
   it('takes the alert countries for the alerts filter and leaves the flag out when no code is left', () => {
-    const alerts = modelOf(new AppState({ table: tableState({ filterBy: FilterBy.alerts, notifies: ['JP'] }) }));
+    const alerts = modelOf(
+      new AppState({ table: tableState({ filterBy: FilterBy.alerts, notifies: ['JP'] }) }),
+    );
     expect([alerts.codes, alerts.filterLabel]).toEqual([['JP'], 'Alerts']);
     // a stored favourites filter whose list is gone
-    const empty = modelOf(new AppState({ table: tableState({ filterBy: FilterBy.favorites, favorites: [] }) }));
+    const empty = modelOf(
+      new AppState({ table: tableState({ filterBy: FilterBy.favorites, favorites: [] }) }),
+    );
     expect([empty.codes, empty.flagAsset, empty.filterBy]).toEqual([[], '', FilterBy.favorites]);
   });
 
@@ -118,10 +139,26 @@ describe('RankingListViewModel', () => {
     });
 
     it.each([
-      ['a tap', base.copyWith({ table: base.table.copyWith({ flags: base.table.flags.copyWith({ tapped: true }) }) })],
-      ['a League row', base.copyWith({ league: new FLeagueState({ rows: new Map([['DE', new CLeagueRow({ code: 'DE', total: 9 })]]) }) })],
-      ['a new row', base.copyWith({ table: base.table.copyWith({ rows: new Map([['DE', new CCountryRow({ code: 'DE' })]]) }) })],
-      ['a new order', base.copyWith({ table: base.table.copyWith({ order: [...base.table.order].reverse() }) })],
+      [
+        'a tap',
+        base.copyWith({ table: base.table.copyWith({ flags: base.table.flags.copyWith({ tapped: true }) }) }),
+      ],
+      [
+        'a League row',
+        base.copyWith({
+          league: new FLeagueState({ rows: new Map([['DE', new CLeagueRow({ code: 'DE', total: 9 })]]) }),
+        }),
+      ],
+      [
+        'a new row',
+        base.copyWith({
+          table: base.table.copyWith({ rows: new Map([['DE', new CCountryRow({ code: 'DE' })]]) }),
+        }),
+      ],
+      [
+        'a new order',
+        base.copyWith({ table: base.table.copyWith({ order: [...base.table.order].reverse() }) }),
+      ],
       ['the user domain started', base.copyWith({ user: base.user.copyWith({ isInitialised: true }) })],
     ])('tells apart %s', (_name, changed) => {
       expect(modelOf(base).equals(modelOf(changed))).toBe(false);
@@ -131,7 +168,9 @@ describe('RankingListViewModel', () => {
       const rows = new Map([...base.table.rows].map(([code, row]) => [code, row.copyWith({})]));
       const sameContent = base.copyWith({ table: base.table.copyWith({ rows }) });
       expect(modelOf(base).equals(modelOf(sameContent))).toBe(true);
-      const newScroll = base.copyWith({ table: base.table.copyWith({ scroll: base.table.scroll.copyWith({}) }) });
+      const newScroll = base.copyWith({
+        table: base.table.copyWith({ scroll: base.table.scroll.copyWith({}) }),
+      });
       expect(modelOf(base).equals(modelOf(newScroll))).toBe(false);
     });
   });

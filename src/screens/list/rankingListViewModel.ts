@@ -152,7 +152,11 @@ export class RankingListViewModel implements Readonly<RankingListFields> {
   }
 
   /** The model of the store's state, for a screen of the given size. */
-  static fromStore(store: StoreApi<AppState>, size: LogicalSize, now: number = Date.now()): RankingListViewModel {
+  static fromStore(
+    store: StoreApi<AppState>,
+    size: LogicalSize,
+    now: number = Date.now(),
+  ): RankingListViewModel {
     const state = store.getState();
     const table = state.table;
     const option = new CSortOptions().of(table.sortBy);

@@ -34,8 +34,10 @@ function Panel({
   return (
     <Box data-testid={testId} component="section">
       <ViewSectionTitle text={heading} showDivider={false} color={headingColor} />
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 12, minWidth: 0, pl: '20px', color: argbToCss(palette.tealShade500) }}>{texts}</Box>
+      <Box data-testid="panel-row" sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 12, minWidth: 0 }}>
+          <Box sx={{ pl: '20px', color: argbToCss(palette.tealShade500) }}>{texts}</Box>
+        </Box>
         <Box sx={{ flex: 15, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{ring}</Box>
       </Box>
     </Box>

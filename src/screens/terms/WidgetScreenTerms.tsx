@@ -2,8 +2,6 @@ import { Box, Button, Checkbox, FormControlLabel, Paper, Typography } from '@mui
 import { useId, useState } from 'react';
 import { ApproveTOSAction } from '../../actions/helpActions';
 import { useAppStore } from '../../store/hooks';
-import { argbToCss } from '../../views/argbColor';
-import { usePalette } from '../../views/usePalette';
 
 /**
  * Asks the player to accept the terms of service and the privacy policy before playing, and again
@@ -11,7 +9,6 @@ import { usePalette } from '../../views/usePalette';
  */
 export function WidgetScreenTerms({ reapproval }: { reapproval: boolean }) {
   const store = useAppStore();
-  const palette = usePalette();
   // unticked each time the view is made
   const [accepted, setAccepted] = useState(false);
   const titleId = useId();
@@ -27,7 +24,8 @@ export function WidgetScreenTerms({ reapproval }: { reapproval: boolean }) {
       <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 'bold', mb: '12px' }}>
         {reapproval ? 'The terms have changed' : 'Terms of service'}
       </Typography>
-      <Typography sx={{ fontSize: 15, color: argbToCss(palette.tealShade500), mb: '8px' }}>
+      {/* the theme's text colour: the paper is dark under a dark system theme */}
+      <Typography sx={{ fontSize: 15, mb: '8px' }}>
         {reapproval
           ? 'Please read and accept the updated terms of service and privacy policy to go on playing.'
           : 'Please read and accept the terms of service and the privacy policy to play.'}

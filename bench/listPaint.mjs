@@ -1,0 +1,189 @@
+// Paint timings of the ranked list in Chromium, which Vitest's bench cannot see: the list's first
+// paint after a cold start, and the repaint of the selected card after a tap, each over many runs.
+// Prints medians and 95th percentiles. Without a Chromium it says so in one line and ends.
+// The functions handed to the page run in the browser.
+/* global window, document, requestAnimationFrame, MutationObserver */
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+const coldStarts = 12;
+const taps = 120;
+
+const browserPath = findChromium();
+if (!browserPath) {
+  console.log('List paint bench skipped: no Chromium found (install chromium or set CHROMIUM_PATH).');
+  process.exit(0);
+}
+
+const outDir = `dist-e2e/bench-${process.pid}`;
+const built = spawnSync(
+  'npx',
+  ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_TEST_HOOKS: '1' },
+  },
+);
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const server = await preview({
+  preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  build: { outDir },
+  logLevel: 'warn',
+});
+const baseUrl = server.resolvedUrls.local[0];
+const args = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const browser = await chromium.launch({ executablePath: browserPath, args, headless: true });
+
+/** In the page: calls `done` with the time right after the next frame has been painted. */
+const afterNextPaint = () => {
+  window.__afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(start, performance.now());
+      channel.port2.postMessage(0);
+    });
+};
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const row = (what, values) =>
+  console.log(
+    `${what.padEnd(58)} median ${percentile(values, 50).toFixed(1).padStart(6)} ms   p95 ${percentile(
+      values,
+      95,
+    )
+      .toFixed(1)
+      .padStart(6)} ms   (${values.length} runs)`,
+  );
+
+try {
+  // A cold start of a new install: the intro is skipped as soon as it shows, then the list's first frame.
+  const firstPaint = [];
+  const mountToPaint = [];
+  for (let run = 0; run < coldStarts; run++) {
+    const context = await browser.newContext({
+      locale: 'en-US',
+      timezoneId: 'UTC',
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    await page.addInitScript(afterNextPaint);
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (
+          window.__skipAt === undefined &&
+          document.querySelector('[data-testid="screen-intro"]') &&
+          window.quennix
+        ) {
+          window.__skipAt = performance.now();
+          window.quennix.store.dispatch({ type: 'SeenIntroAction', seen: true });
+        }
+        if (document.querySelector('[data-testid="list-row"]')) {
+          observer.disconnect();
+          window.__afterPaint((_, painted) => (window.__listPainted = painted));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => window.__listPainted !== undefined, null, { timeout: 30_000 });
+    const [painted, skipped] = await page.evaluate(() => [window.__listPainted, window.__skipAt]);
+    firstPaint.push(painted);
+    mountToPaint.push(painted - skipped);
+    await context.close();
+  }
+
+  // Taps on the selected card of the world list (all 266 countries), with quota for all of them.
+  const context = await browser.newContext({
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await page.addInitScript(afterNextPaint);
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
+  await page.evaluate((n) => {
+    window.quennix.store.dispatch({
+      type: 'InitQuotaAction',
+      quotaJson: JSON.stringify({ dailyQuota: n + 10, dailyquotaused: 0, token: 1e12 }),
+      freeUnits: 3000,
+    });
+  }, taps);
+  if ((await page.evaluate(() => window.quennix.store.getState().table.order.length)) !== 266) {
+    throw new Error('the world list does not hold 266 countries');
+  }
+  const code = await page.getByTestId('list-row').nth(1).getAttribute('data-code');
+  const tapArea = page.getByTestId(`card-${code}`).getByTestId('tap-area');
+  await tapArea.click();
+  await page.waitForFunction((c) => window.quennix.store.getState().table.country === c, code);
+  await page.evaluate((c) => {
+    window.__taps = [];
+    const value = () =>
+      document.querySelector(`[data-testid="card-${c}"] [data-testid="card-value"]`)?.textContent;
+    let before;
+    // first in: the value before the tap; last out, once the handlers, the store and the commit have run
+    window.addEventListener('click', () => (before = value()), true);
+    window.addEventListener('click', (event) => {
+      const committed = performance.now();
+      const changed = value() !== before;
+      window.__afterPaint((frameStart, painted) =>
+        window.__taps.push({
+          work: committed - event.timeStamp + (painted - frameStart),
+          latency: painted - event.timeStamp,
+          changed,
+        }),
+      );
+    });
+  }, code);
+  for (let i = 0; i < taps; i++) {
+    await tapArea.click();
+    // the card may move after the sort that follows the taps; it is found again each time
+    await page.waitForTimeout(40);
+  }
+  await page.waitForFunction((n) => window.__taps.length >= n, taps);
+  const results = await page.evaluate(() => window.__taps);
+  const changed = results.filter((r) => r.changed);
+  row('list first paint after start (navigation to the first list frame)', firstPaint);
+  row('list first paint after the intro (skip to the first list frame)', mountToPaint);
+  row(
+    'tap to repainted card: the work (handlers, commit, frame render)',
+    changed.map((r) => r.work),
+  );
+  row(
+    'tap to repainted card: to the end of the next painted frame',
+    changed.map((r) => r.latency),
+  );
+  if (changed.length < taps * 0.9)
+    console.log(`note: only ${changed.length} of ${taps} taps changed the card's value`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
