@@ -250,8 +250,10 @@ describe('painting', () => {
     expect(corners(particle([0, 0, 0], Number.NaN, 50)).slice(0, 2)).toEqual([0, 0]);
   });
 
-  it('fills one closed path per particle in list order, in its colour', () => {
+  it('fills each particle in list order, in its colour, as its turned rectangle moved to the paint box', () => {
     const calls: string[] = [];
+    const drawn: number[][] = [];
+    let transform = [1, 0, 0, 1, 0, 0];
     const canvas: ConfettiCanvas = {
       set fillStyle(style: unknown) {
         calls.push(`style ${String(style)}`);
@@ -259,16 +261,29 @@ describe('painting', () => {
       get fillStyle() {
         return '';
       },
-      beginPath: () => calls.push('begin'),
-      moveTo: () => calls.push('move'),
-      lineTo: () => calls.push('line'),
-      closePath: () => calls.push('close'),
-      fill: () => calls.push('fill'),
+      setTransform: (...t) => {
+        transform = t;
+      },
+      fillRect: (x, y, w, h) => {
+        calls.push('fill');
+        const [a, b, c, d, e, f] = transform;
+        drawn.push(
+          [
+            [x + w, y],
+            [x, y],
+            [x, y + h],
+            [x + w, y + h],
+          ].flatMap(([px, py]) => [a * px + c * py + e, b * px + d * py + f]),
+        );
+      },
     };
-    const list = [particle([0, 0, 0]), particle([0, 0, 0])];
-    const painter = new ConfettiPainter(list);
-    painter.paint(canvas);
-    const one = ['begin', 'move', 'line', 'line', 'line', 'close', 'fill'];
-    expect(calls).toEqual(['style rgba(255, 0, 0, 1)', ...one, ...one]);
+    const list = [particle([0.3, 0.2, 0.1]), particle([1, 2, 3], 40, -20)];
+    new ConfettiPainter(list).paint(canvas, { x: 195, y: 10 }, 2);
+    expect(calls).toEqual(['style rgba(255, 0, 0, 1)', 'fill', 'fill']);
+    // in canvas pixels: the logical corners from the paint box, twice as large
+    list.forEach((p, i) => {
+      const expected = particleCorners(p).map((v, k) => 2 * (v + (k % 2 === 0 ? 195 : 10)));
+      drawn[i].forEach((v, k) => expect(v).toBeCloseTo(expected[k], 9));
+    });
   });
 });

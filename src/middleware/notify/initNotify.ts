@@ -71,7 +71,9 @@ export function initNotifyHandler(platform: Platform): HandlerFn<AppState, InitA
       const settings = notificationInitSettings(platform.settings.platformName);
       bits.set(8);
       const failed = (fn: string) => (e: unknown) => logError(library, fn, 'Error: ' + errorText(e));
-      scheduler.initialize(settings, openNotificationRoute).catch(failed('initialize'));
+      scheduler
+        .initialize(settings, (payload) => openNotificationRoute(payload, launch))
+        .catch(failed('initialize'));
       bits.set(9);
       scheduler.cancelAll().catch(failed('cancelAll'));
       bits.set(10);

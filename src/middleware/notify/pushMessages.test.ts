@@ -142,6 +142,15 @@ describe('a tapped reminder', () => {
     await h.platform.localNotifications.tap(payload);
     expect(pushed).toEqual(routes);
   });
+
+  it('that opened a new page opens its route once the ranked list has saved its context', async () => {
+    await h.platform.localNotifications.tap(JSON.stringify({ route: '/streak', token: 1, time: 2 }));
+    await h.advance(launchRoutePollMs * 4);
+    expect(pushed).toEqual([]);
+    saveListContext();
+    await h.advance(launchRoutePollMs);
+    expect(pushed).toEqual(['/streak']);
+  });
 });
 
 describe('the screens a message may open', () => {

@@ -150,8 +150,14 @@ export async function onResumeMessage(message: CPushMessage): Promise<void> {
   if (route !== undefined) openRoute(route);
 }
 
-/** A tapped reminder: the route of its payload opens. */
-export async function openNotificationRoute(payload: string | null | undefined): Promise<void> {
+/**
+ * A tapped reminder: the route of its payload opens. A tap that opened a new page comes before the
+ * ranked list has saved its context, so with the start's launch route the route waits for it.
+ */
+export async function openNotificationRoute(
+  payload: string | null | undefined,
+  launch?: LaunchRoute,
+): Promise<void> {
   if (payload === null || payload === undefined) return;
   let decoded: unknown;
   try {
@@ -160,5 +166,7 @@ export async function openNotificationRoute(payload: string | null | undefined):
     return;
   }
   const route = mapOf(decoded)?.route;
-  if (typeof route === 'string') openRoute(route);
+  if (typeof route !== 'string') return;
+  if (launch) launch.open(route);
+  else openRoute(route);
 }
