@@ -30,6 +30,11 @@ export interface BackendOptions {
    * receipts; the defaults when none.
    */
   readonly settings?: ConfigSettings & Partial<Pick<AppSettings, 'storeReceiptKey'>>;
+  /**
+   * Folds the units documents that changed together at most once in this time (a server database
+   * takes the totals at most once a second); by default each change is folded at once.
+   */
+  readonly foldEveryMs?: number;
 }
 
 export interface BackendService {
@@ -103,7 +108,7 @@ export async function startBackendService(
   await seedTotals(db, countryTablePath, options.countryCodes, { u: 0, s: 0, n: 0, p: 0 });
   await seedTotals(db, leagueTablePath, options.countryCodes, { z: 0, p: 0 });
 
-  const folding = startUnitsFolding(db);
+  const folding = startUnitsFolding(db, { everyMs: options.foldEveryMs });
   const profiles = startProfileCreation(db);
   const purchases = startPurchaseProcessing(db, {
     receiptKey: options.settings?.storeReceiptKey ?? defaultSettings.storeReceiptKey,

@@ -1,18 +1,32 @@
 import { Mutex } from 'async-mutex';
 import type { DocumentDatabase } from '../platform/documents';
 
-const locks = new WeakMap<DocumentDatabase, Mutex>();
+/** One holder at a time of the shared totals. */
+export interface TotalsLock {
+  runExclusive<T>(fn: () => Promise<T>): Promise<T>;
+}
+
+const locks = new WeakMap<DocumentDatabase, TotalsLock>();
 
 /**
  * The one lock of a database's shared totals: every read-change-write of "countrytable/countrytable"
  * and "countrytable/totaltable" runs inside it, so folds, publications and purchase credits never
- * overwrite one another.
+ * overwrite one another. In one process a mutex does; a database that several servers share gives
+ * its own (see `useTotalsLock`).
  */
-export function totalsLock(db: DocumentDatabase): Mutex {
+export function totalsLock(db: DocumentDatabase): TotalsLock {
   let lock = locks.get(db);
   if (!lock) {
     lock = new Mutex();
     locks.set(db, lock);
   }
   return lock;
+}
+
+/**
+ * Sets the lock of a database's totals before the backend starts on it: a server database holds
+ * one across its servers, and runs what is inside it in one transaction.
+ */
+export function useTotalsLock(db: DocumentDatabase, lock: TotalsLock): void {
+  locks.set(db, lock);
 }

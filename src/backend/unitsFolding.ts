@@ -97,8 +97,12 @@ function slotOfToken(data: DocData | undefined): number | undefined {
  * holds every stored document, so documents written while the service was away are folded then.
  * At every new slot of the token, the old documents that are folded are pruned, and any document
  * not folded yet (a fold the database could not store) is folded again.
+ *
+ * With `everyMs`, the documents that changed are folded together at most once in that time, so the
+ * totals are written at most once in it (a hosted database allows a document one write a second);
+ * a fold that fails keeps its documents for the next.
  */
-export function startUnitsFolding(db: DocumentDatabase): UnitsFolding {
+export function startUnitsFolding(db: DocumentDatabase, options: { everyMs?: number } = {}): UnitsFolding {
   let chain: Promise<void> = Promise.resolve();
   const then = (fn: string, job: () => Promise<unknown>) => {
     chain = chain.then(job).then(
@@ -106,11 +110,35 @@ export function startUnitsFolding(db: DocumentDatabase): UnitsFolding {
       (e: unknown) => logError(library, fn, 'Error: ' + errorText(e)),
     );
   };
+  const waiting = new Set<string>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const foldWaiting = () => {
+    timer = undefined;
+    const ids = [...waiting];
+    waiting.clear();
+    then('fold', async () => {
+      try {
+        await foldUnitsDocuments(db, ids);
+      } catch (e) {
+        for (const id of ids) waiting.add(id);
+        throw e;
+      } finally {
+        if (waiting.size > 0 && !stopped && timer === undefined)
+          timer = setTimeout(foldWaiting, options.everyMs);
+      }
+    });
+  };
+  const fold = (ids: string[]) => {
+    if (options.everyMs === undefined) return then('fold', () => foldUnitsDocuments(db, ids));
+    for (const id of ids) waiting.add(id);
+    if (timer === undefined && !stopped) timer = setTimeout(foldWaiting, options.everyMs);
+  };
   const stopUnits = db.onCollection(
     unitsCollection,
     (snap) => {
       const ids = snap.changes.filter((c) => c.type !== 'removed').map((c) => c.doc.id);
-      if (ids.length > 0) then('fold', () => foldUnitsDocuments(db, ids));
+      if (ids.length > 0) fold(ids);
     },
     (e) => logError(library, 'listen', 'Error: ' + errorText(e)),
   );
@@ -130,6 +158,8 @@ export function startUnitsFolding(db: DocumentDatabase): UnitsFolding {
   );
   return {
     stop() {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
       stopUnits();
       stopToken();
     },

@@ -36,6 +36,7 @@ export class AppNavigator {
   private nextId = 1;
   private entries: RouteEntry[] = [{ id: 0, name: '/' }];
   private readonly listeners = new Set<() => void>();
+  private readonly popGuards = new Map<number, () => boolean>();
 
   constructor(
     readonly observer: RouteObserver,
@@ -67,6 +68,21 @@ export class AppNavigator {
     this.changed();
   }
 
+  /**
+   * While `mayPop` answers false, back (the browser's or `pop`) leaves the route of this entry where
+   * it is. Returns the release of the guard.
+   */
+  guardPop(entryId: number, mayPop: () => boolean): () => void {
+    this.popGuards.set(entryId, mayPop);
+    return () => {
+      if (this.popGuards.get(entryId) === mayPop) this.popGuards.delete(entryId);
+    };
+  }
+
+  private popRefused(): boolean {
+    return this.popGuards.get(this.current.id)?.() === false;
+  }
+
   /** Pops the top route; the home screen is never popped. Returns whether a route was popped. */
   pop(): boolean {
     if (!this.popEntry()) return false;
@@ -88,12 +104,17 @@ export class AppNavigator {
       this.ownBacks--;
       return;
     }
+    if (this.popRefused()) {
+      // the browser has gone back already: its entry is put back, the route stays
+      this.history?.pushState({ quennixRoute: this.current.id }, '');
+      return;
+    }
     this.popEntry();
   }
 
   /** Pops without touching the browser history. */
   private popEntry(): boolean {
-    if (this.entries.length <= 1) return false;
+    if (this.entries.length <= 1 || this.popRefused()) return false;
     const top = this.current;
     this.entries = this.entries.slice(0, -1);
     this.observer.notify(top.id, 'didPop');

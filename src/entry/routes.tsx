@@ -9,6 +9,7 @@ import type { RouteObserver } from './navigation';
 
 // Screens beyond the splash and the main screen load when first opened.
 const WidgetScreenProgress = lazy(() => import('../screens/progress/WidgetScreenProgress'));
+const WidgetScreenStore = lazy(() => import('../screens/store/WidgetScreenStore'));
 
 export type RouteBuilder = (routeObserver: RouteObserver) => ReactElement;
 
@@ -41,7 +42,11 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/streak': placeholder('Streak'),
   '/rewards': placeholder('Rewards'),
   '/quotas': placeholder('Quotas'),
-  '/store': placeholder('Store'),
+  '/store': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenStore />
+    </Suspense>
+  ),
   '/help/legend': placeholder('Legend'),
   '/help/feedback': placeholder('Feedback'),
 };

@@ -163,8 +163,8 @@ export function ViewConfettiShower({
       repeats,
     };
     const run = new ConfettiShowerRun(controller, options, surface);
-    // Laid out by now: the paint box's place on the screen is known. The canvas covers the screen,
-    // so its origin is the paint box's screen position, taken back.
+    // Laid out by now, so the paint box's place on the screen is known. The canvas covers the
+    // screen from its corner; on it the paint box lies at the emitter position.
     const screen = screenOf(el);
     const rect = el.getBoundingClientRect();
     const emitter = { x: rect.left - screen.x, y: rect.top - screen.y };

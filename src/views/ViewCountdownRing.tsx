@@ -140,6 +140,7 @@ export function ViewCountdownRing({
   const circumference = 2 * Math.PI * radius;
   const arc = Math.min(1, Math.max(0, progress)) * circumference;
   const textColor = argbToCss(palette.tealShade500);
+  const flip = () => store.dispatch(SetCountdownModeAction({ countdownMode: !countdownMode }));
   const label = texts.expired
     ? expiredText
     : countdownMode
@@ -150,7 +151,11 @@ export function ViewCountdownRing({
       role="button"
       aria-label={label}
       data-testid="countdown-ring"
-      onClick={() => store.dispatch(SetCountdownModeAction({ countdownMode: !countdownMode }))}
+      tabIndex={0}
+      onClick={flip}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') flip();
+      }}
       sx={{
         position: 'relative',
         width: size,
@@ -204,7 +209,7 @@ export function ViewCountdownRing({
             <ViewAutoSizeText
               text={expiredText}
               minFontSize={12}
-              maxFontSize={16}
+              maxFontSize={14}
               style={{ fontWeight: 'bold', textAlign: 'center' }}
             />
           </Box>

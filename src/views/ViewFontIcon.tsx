@@ -32,6 +32,15 @@ const ownGlyphs: Readonly<
         <polyline points="7,13.5 12,8.5 17,13.5" {...stroke} />
       </>
     ),
+    // quota: a tap and its ripples
+    0xf25a: (
+      <>
+        <circle cx="12" cy="15" r="3.2" fill="currentColor" />
+        <path d="M6.3 15a5.7 5.7 0 0 1 11.4 0" {...stroke} strokeWidth={1.8} />
+        <path d="M2.8 15a9.2 9.2 0 0 1 18.4 0" {...stroke} strokeWidth={1.6} />
+        <line x1="12" y1="19.5" x2="12" y2="22" {...stroke} strokeWidth={1.8} />
+      </>
+    ),
     // to the end of the list: an arrow down to a bar
     0xe803: (
       <>

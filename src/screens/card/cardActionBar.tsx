@@ -444,14 +444,16 @@ export function ViewAnthemButton({
   );
 }
 
-/** The flag alone at 75 x 50 (the product card); without bytes an empty frame. */
-export function ViewFlagLarge({ flagImage }: { flagImage?: Uint8Array }) {
-  return <FlagImage src={useImageUrl(flagImage)} width={75} height={50} />;
+/** The flag alone at 75 x 50 (the product card): the bytes, else the asset; without either an empty frame. */
+export function ViewFlagLarge({ flagImage, flagAsset }: { flagImage?: Uint8Array; flagAsset?: string }) {
+  const bytesUrl = useImageUrl(flagImage);
+  return <FlagImage src={bytesUrl ?? (flagAsset && assetUrl(flagAsset))} width={75} height={50} />;
 }
 
-/** The flag alone at 25 x 15 (the purchase activity); without bytes an empty frame. */
-export function ViewFlagSmall({ flagImage }: { flagImage?: Uint8Array }) {
-  return <FlagImage src={useImageUrl(flagImage)} width={25} height={15} />;
+/** The flag alone at 25 x 15 (the purchase activity): the bytes, else the asset; without either an empty frame. */
+export function ViewFlagSmall({ flagImage, flagAsset }: { flagImage?: Uint8Array; flagAsset?: string }) {
+  const bytesUrl = useImageUrl(flagImage);
+  return <FlagImage src={bytesUrl ?? (flagAsset && assetUrl(flagAsset))} width={25} height={15} />;
 }
 
 /** The card's secondary column at its bottom right: a value with its caption, or the trend marks. */
