@@ -12,8 +12,10 @@ import { AppRoot } from './AppRoot';
 import { globals } from './globals';
 import { AppNavigator, RouteObserver } from './navigation';
 import { buildSettings } from './settings';
-import { runEmbeddedBackend } from '../backend/embeddedBackend';
-import { openEmbeddedDatabase } from '../platform/sharedDocuments';
+import { type EmbeddedBackend, runEmbeddedBackend } from '../backend/embeddedBackend';
+import { gatewayAddress, RemoteGateway } from '../platform/remoteDocuments';
+import { type EmbeddedDatabase, openEmbeddedDatabase } from '../platform/sharedDocuments';
+import type { Platform } from '../platform/platform';
 import { createAppStore } from '../store/store';
 
 /**
@@ -29,18 +31,32 @@ function splashLogoLoaded(ms = 500): Promise<unknown> {
   return Promise.race([img.decode().catch(() => undefined), new Promise((r) => setTimeout(r, ms))]);
 }
 
+/** How long the start waits for the shared world's gateway. */
+const remoteConnectWaitMs = 5_000;
+
 /** Starts the game: platform, application id, the one store and route observer, and the root view. */
 export async function main(rootElement: HTMLElement = document.getElementById('root')!): Promise<void> {
   const settings = buildSettings();
-  // The database loads every document while the splash shows.
-  const database = await openEmbeddedDatabase();
-  const platform = createPlatform(settings, database.documents);
+  let database: EmbeddedDatabase | undefined;
+  let backend: EmbeddedBackend | undefined;
+  let platform: Platform;
+  if (settings.backendMode === 'remote') {
+    // The shared world: the gateway's backend has seeded its documents; the game starts once
+    // connected, or after a while without (it connects as soon as it can).
+    const gateway = new RemoteGateway({ url: gatewayAddress(settings.gatewayUrl, window.location) });
+    platform = createPlatform(settings, gateway);
+    await gateway.connected(remoteConnectWaitMs);
+  } else {
+    // The database loads every document while the splash shows.
+    database = await openEmbeddedDatabase();
+    platform = createPlatform(settings, database.documents);
+    // One page of the browser runs the backend; the game starts once the documents it seeds are
+    // there (a backend that cannot seed is logged, and the game starts on what the database holds).
+    backend = runEmbeddedBackend(database, settings);
+    await backend.ready;
+  }
   // The sandbox store shows its purchase sheet over the game, as a store's own sheet would.
   if (platform.inAppStore instanceof SandboxInAppStore) mountSandboxSheet(platform.inAppStore.sheets);
-  // One page of the browser runs the backend; the game starts once the documents it seeds are
-  // there (a backend that cannot seed is logged, and the game starts on what the database holds).
-  const backend = runEmbeddedBackend(database, settings);
-  await backend.ready;
   await splashLogoLoaded();
   const store = createAppStore(platform);
   const routeObserver = new RouteObserver();

@@ -5,8 +5,13 @@
 type Env = Readonly<Record<string, string | undefined>>;
 
 export interface AppSettings {
-  /** "embedded": the document database and backend run inside the page. */
-  readonly backendMode: 'embedded';
+  /**
+   * "embedded": the document database and backend run inside the page; "remote": the game joins the
+   * shared world of a gateway (`gatewayUrl`).
+   */
+  readonly backendMode: 'embedded' | 'remote';
+  /** The shared world's gateway ("ws://…" or "wss://…"); empty: "/gateway" on the game's own origin. */
+  readonly gatewayUrl: string;
   /** The platform identity the app behaves as. */
   readonly platformName: 'android' | 'ios';
   readonly androidAppId: string;
@@ -42,7 +47,8 @@ export function readSettings(env: Env = {}): AppSettings {
     return value === undefined || value === '' ? fallback : value;
   };
   return {
-    backendMode: 'embedded',
+    backendMode: read('VITE_BACKEND_MODE', 'embedded') === 'remote' ? 'remote' : 'embedded',
+    gatewayUrl: read('VITE_GATEWAY_URL', ''),
     platformName: read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android',
     androidAppId: read('VITE_ANDROID_APP_ID', 'com.quennix.game'),
     iosAppId: read('VITE_IOS_APP_ID', 'com.quennix.game.ios'),

@@ -17,6 +17,7 @@ import {
 import { MemoryDocumentDatabase } from './memoryDocuments';
 import { type MessagingPort, browserMessagingPort, TestMessagingPort } from './messaging';
 import { type NetworkPort, browserNetworkPort, TestNetworkPort } from './network';
+import { RemoteGateway } from './remoteDocuments';
 import { SandboxInAppStore } from './sandboxStore';
 import { type UrlLauncherPort, browserUrlLauncherPort, TestUrlLauncherPort } from './urlLauncher';
 
@@ -37,15 +38,22 @@ export interface Platform {
   readonly inAppStore: InAppStorePort;
 }
 
-/** The platform of the running game: browser adapters and the embedded database, opened beforehand. */
-export function createPlatform(settings: AppSettings, documents: DocumentDatabase): Platform {
+/**
+ * The platform of the running game: browser adapters and the embedded database, opened beforehand;
+ * or, in the remote mode, the shared world's gateway, which serves the database, the accounts and
+ * the push topics and checks every call itself.
+ */
+export function createPlatform(settings: AppSettings, documents: DocumentDatabase | RemoteGateway): Platform {
   const keyValue = browserKeyValuePort();
+  const remote = documents instanceof RemoteGateway ? documents : undefined;
   // The accounts live beside the backend's documents; the game sees the database as its player may.
-  const auth = new EmbeddedAuth(documents);
+  const auth = remote ? remote.auth : new EmbeddedAuth(documents as DocumentDatabase);
   return {
     settings,
     keyValue,
-    documents: withAccessRules(documents, () => identityOf(auth.currentUser())),
+    documents: remote
+      ? remote.documents
+      : withAccessRules(documents as DocumentDatabase, () => identityOf(auth.currentUser())),
     auth,
     keyedHash: webCryptoKeyedHash(),
     lifecycle: browserLifecyclePort(),
@@ -53,8 +61,8 @@ export function createPlatform(settings: AppSettings, documents: DocumentDatabas
     haptics: browserHapticsPort(),
     // The embedded backend lives in the page, so by default the game's own origin stands for the internet.
     network: browserNetworkPort(settings.probeUrl || `${window.location.origin}/`),
-    // Topics and deliveries through the embedded backend's messaging service.
-    messaging: browserMessagingPort(),
+    // Topics and deliveries through the backend's messaging service: in the page, or behind the gateway.
+    messaging: browserMessagingPort(remote?.push),
     localNotifications: browserLocalNotifications(),
     urlLauncher: browserUrlLauncherPort(),
     // The embedded game sells through a sandbox store, as a store's test mode does.

@@ -573,3 +573,9 @@ export class RemotePushService implements PushService {
           .catch((e: unknown) => logError('RemotePushService', 'resubscribe', 'Error: ' + errorText(e)));
   }
 }
+
+/** The gateway's address: the setting, or "/gateway" on the page's own origin (wss on https). */
+export function gatewayAddress(setting: string, page: { readonly protocol: string; readonly host: string }): string {
+  if (setting) return setting;
+  return `${page.protocol === 'https:' ? 'wss:' : 'ws:'}//${page.host}/gateway`;
+}
