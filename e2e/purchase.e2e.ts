@@ -23,13 +23,8 @@ async function openGame(width: number, height: number): Promise<Page> {
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByTestId('ranking-list').waitFor();
-  // The terms are accepted as their screen's "Continue" does.
-  await page.evaluate(() =>
-    (window as unknown as { quennix: { store: { dispatch(a: unknown): void } } }).quennix.store.dispatch({
-      type: 'ApproveTOSAction',
-      termsApprovedAt: new Date(),
-    }),
-  );
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
   await poll(() =>
     pageState<string | null>(page, `state.product.products.get('${surgebuy7K}')?.priceText ?? null`),

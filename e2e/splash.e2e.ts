@@ -18,8 +18,10 @@ async function serveBuildWhileOffline(context: BrowserContext, baseUrl: string):
   const root = resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e');
   await context.route(`${baseUrl}**`, async (route) => {
     const request = route.request();
-    if (['fetch', 'xhr'].includes(request.resourceType())) return route.continue();
     const pathname = decodeURIComponent(new URL(request.url()).pathname);
+    // the game's own assets are its files too, though it fetches them
+    if (['fetch', 'xhr'].includes(request.resourceType()) && !pathname.startsWith('/assets/'))
+      return route.continue();
     const file = normalize(join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname));
     if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
       return route.fulfill({ status: 404, body: '' });

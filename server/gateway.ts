@@ -151,6 +151,7 @@ function documentRequest(m: Record<string, unknown>): DocumentRequest | undefine
 /** One client's connection. */
 class Connection {
   private client: string | undefined;
+  private helloHeard = false;
   private user: AuthUser | undefined;
   private identity: AccessIdentity | undefined;
   private session: string | undefined;
@@ -180,11 +181,16 @@ class Connection {
     const message = parseMessage<ClientMessage>(text) as (ClientMessage & Record<string, unknown>) | undefined;
     if (!message) return;
     if (message.t === 'hello') {
+      this.helloHeard = true;
       this.enqueue(() => this.hello(message));
       return;
     }
-    // Nothing before the hello.
-    if (this.client === undefined) return;
+    // Nothing before the hello; what follows it waits until it is answered.
+    if (!this.helloHeard) return;
+    if (this.client === undefined && (message.t === 'sub' || message.t === 'unsub')) {
+      this.enqueue(async () => this.heard(text));
+      return;
+    }
     switch (message.t) {
       case 'req':
         if (Number.isSafeInteger(message.rid)) this.enqueue(() => this.request(message));
@@ -215,6 +221,7 @@ class Connection {
 
   private async hello(message: Record<string, unknown>): Promise<void> {
     if (!isText(message.client, 64) || message.client.length < 16) {
+      this.helloHeard = false;
       this.socket.close();
       return;
     }
@@ -224,6 +231,7 @@ class Connection {
     } catch (e) {
       // No database: the client comes back later.
       if (isPassing(e)) {
+        this.helloHeard = false;
         this.send({ t: 'busy' });
         return;
       }

@@ -135,7 +135,7 @@ export class PgStore {
   private closed = false;
   private retryMs: number;
   private listening: Promise<void> | undefined;
-  readonly transactions = new AsyncLocalStorage<pg.PoolClient>();
+  readonly transactions = new AsyncLocalStorage<Querier>();
   private readonly localLock = new Mutex();
   /** Every document write that committed, and those of the country totals. */
   readonly counts = { writes: 0, totalsWrites: 0, notices: 0 };
@@ -233,10 +233,21 @@ export class PgStore {
     const heard = new Promise<void>((resolve) => this.syncs.set(token, resolve));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+    let done = false;
     try {
-      await this.pool.query('SELECT pg_notify($1, $2)', [changeChannel, `sync ${token}`]);
-      await Promise.race([heard.then(() => this.idle()), late]);
+      // Sent again while unheard: a notice sent while the listening connection was away is lost.
+      const send = async () => {
+        while (!done) {
+          await this.start();
+          await this.pool.query('SELECT pg_notify($1, $2)', [changeChannel, `sync ${token}`]);
+          await Promise.race([heard, new Promise((r) => setTimeout(r, 500))]);
+        }
+      };
+      const sent = send();
+      sent.catch(() => undefined);
+      await Promise.race([heard.then(() => this.idle()), late, sent]);
     } finally {
+      done = true;
       clearTimeout(timer);
       this.syncs.delete(token);
     }
@@ -283,12 +294,12 @@ export class PgStore {
    */
   exclusive<T>(key: number, fn: () => Promise<T>): Promise<T> {
     return this.localLock.runExclusive(async () => {
-      const client = await this.pool.connect();
+      const client = await this.checkout();
       let broken: unknown;
       try {
         await client.query('BEGIN');
         await client.query('SELECT pg_advisory_xact_lock($1)', [key]);
-        const result = await this.transactions.run(client, fn);
+        const result = await this.transactions.run(serially(client), fn);
         await client.query('COMMIT');
         return result;
       } catch (e) {
@@ -301,11 +312,26 @@ export class PgStore {
     });
   }
 
+  /**
+   * A connection of the pool. A connection that breaks while in use reports it to its query, and
+   * also as an event: heard here, so that it does not end the process.
+   */
+  private async checkout(): Promise<pg.PoolClient> {
+    const client = await this.pool.connect();
+    if (!this.heardErrors.has(client)) {
+      this.heardErrors.add(client);
+      client.on('error', () => undefined);
+    }
+    return client;
+  }
+
+  private readonly heardErrors = new WeakSet<pg.PoolClient>();
+
   /** Runs `fn` in a transaction of its own, or in the one under way in this call chain. */
   async transaction<T>(fn: (q: Querier) => Promise<T>): Promise<T> {
     const current = this.transactions.getStore();
     if (current) return fn(current);
-    const client = await this.pool.connect();
+    const client = await this.checkout();
     let broken: unknown;
     try {
       await client.query('BEGIN');
@@ -331,6 +357,24 @@ export class PgStore {
     this.counts.writes++;
     if (path === this.countedPath) this.counts.totalsWrites++;
   }
+}
+
+/**
+ * A transaction's connection for calls that do not wait for each other (the backend writes several
+ * documents at once): its statements go one after the other, as a connection takes them.
+ */
+function serially(client: pg.PoolClient): Querier {
+  let last: Promise<unknown> = Promise.resolve();
+  return {
+    query: ((text: string, values?: unknown[]) => {
+      const next = last.then(
+        () => client.query(text, values),
+        () => client.query(text, values),
+      );
+      last = next.catch(() => undefined);
+      return next;
+    }) as Querier['query'],
+  };
 }
 
 /** Checks a request's path and value as a player sends it; a bad one is refused as invalid. */
@@ -551,11 +595,9 @@ export class PgDocumentDatabase implements DocumentDatabase {
     let first = true;
     return this.watchCollection(
       path,
-      (full, docs) => {
+      (_full, docs) => {
         const changes: DocumentChange[] = [];
-        const seen = new Set<string>();
         for (const doc of docs) {
-          seen.add(doc.id);
           const snap = snapshotOf(`${path}/${doc.id}`, doc);
           const before = known.has(doc.id);
           if (!snap.exists) {
@@ -566,12 +608,6 @@ export class PgDocumentDatabase implements DocumentDatabase {
           known.set(doc.id, snap);
           changes.push({ type: before ? 'modified' : 'added', doc: snap });
         }
-        if (full)
-          for (const id of [...known.keys()])
-            if (!seen.has(id)) {
-              changes.push({ type: 'removed', doc: snapshotOf(`${path}/${id}`, { id, version: 0 }) });
-              known.delete(id);
-            }
         if (!first && changes.length === 0) return;
         first = false;
         const list = [...known.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, s]) => s);
@@ -599,7 +635,7 @@ export class PgDocumentDatabase implements DocumentDatabase {
         !last ||
         (last.text === undefined) !== (doc.text === undefined) ||
         (doc.text !== undefined && doc.version > last.version);
-      if (!news) return;
+      if (!news || reader.stopped) return;
       last = doc;
       sink(doc);
     }, (e) => {
@@ -628,12 +664,13 @@ export class PgDocumentDatabase implements DocumentDatabase {
 
   /**
    * Follows a collection: the sink gets all its documents first (`full`), then each document that
-   * changed (one without text was removed); after the notices were lost, all of them again.
+   * changed (one without text was removed), also those that changed while the notices were lost.
    */
   watchCollection(path: string, sink: CollectionSink, onError?: (e: Error) => void): Unsubscribe {
     collectionPath(path);
     const player = 'player' in this.scope;
     const known = new Map<string, number>();
+    let first = true;
     let whole = true;
     const changed = new Set<string>();
     const reader = new Reader(this.store, async () => {
@@ -645,9 +682,28 @@ export class PgDocumentDatabase implements DocumentDatabase {
           if (player) await q.query("SELECT quennix_require('list', $1)", [path]);
           return (await q.query<Row>(selectMany, [path])).rows.map((r) => wireOf(r.id, r));
         });
-        known.clear();
-        for (const d of docs) known.set(d.id, d.version);
-        sink(true, docs);
+        if (reader.stopped) return;
+        if (first) {
+          first = false;
+          for (const d of docs) known.set(d.id, d.version);
+          sink(true, docs);
+          return;
+        }
+        // Read again after the notices were lost: only what changed meanwhile goes on.
+        const out: WireDocument[] = [];
+        const present = new Set<string>();
+        for (const d of docs) {
+          present.add(d.id);
+          if (known.get(d.id) === d.version) continue;
+          known.set(d.id, d.version);
+          out.push(d);
+        }
+        for (const id of [...known.keys()])
+          if (!present.has(id)) {
+            known.delete(id);
+            out.push({ id, version: 0 });
+          }
+        if (out.length > 0) sink(false, out);
         return;
       }
       const ids = [...changed];
@@ -661,6 +717,7 @@ export class PgDocumentDatabase implements DocumentDatabase {
           [paths],
         )).rows;
       });
+      if (reader.stopped) return;
       const found = new Map(rows.map((r) => [r.id, r]));
       const out: WireDocument[] = [];
       for (const id of ids) {
@@ -715,7 +772,7 @@ export class PgDocumentDatabase implements DocumentDatabase {
 class Reader {
   private running = false;
   private again = false;
-  private stopped = false;
+  stopped = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private retryMs = 200;
 

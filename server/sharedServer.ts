@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { type BackendService, startBackendService } from '../src/backend/backendService';
 import { MessagingService, startAnnouncements } from '../src/backend/messagingService';
-import { useTotalsLock } from '../src/backend/totalsLock';
+import { setTotalsLock } from '../src/backend/totalsLock';
 import { type AppSettings, defaultSettings } from '../src/entry/settings';
 import { countryCodes } from '../src/models/countryTable';
 import { type AccessRule, gameAccessRules } from '../src/platform/accessRules';
@@ -132,7 +132,7 @@ export async function startSharedServer(options: SharedServerOptions): Promise<S
   }
   store.countedPath = countryTablePath;
   const documents = new PgDocumentDatabase(store);
-  useTotalsLock(documents, { runExclusive: (fn) => store.exclusive(totalsLockKey, fn) });
+  setTotalsLock(documents, { runExclusive: (fn) => store.exclusive(totalsLockKey, fn) });
   const messaging = new MessagingService();
   const codes = options.countryCodes ?? countryCodes;
   const settings = options.settings ?? defaultSettings;

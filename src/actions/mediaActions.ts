@@ -1,5 +1,98 @@
-import type { ConfettiShowerController } from '../models/mediaState';
+import type { AnthemPlayerState, ConfettiShowerController, ImageBytes } from '../models/mediaState';
+import type { SoundCache } from '../platform/audio';
 import { isAction } from '../store/storeKit';
+
+/** The start-up preload is done: the images and the two sound caches. */
+export interface InitMediaAction {
+  readonly type: 'InitMediaAction';
+  readonly imageA?: ImageBytes;
+  readonly imageB?: ImageBytes;
+  readonly flagImages?: ReadonlyMap<string, ImageBytes>;
+  readonly imagesById?: ReadonlyMap<number, ImageBytes>;
+  readonly winSound?: SoundCache;
+  readonly fanfareSound?: SoundCache;
+}
+export const InitMediaAction = (fields: Omit<InitMediaAction, 'type'> = {}): InitMediaAction => ({
+  type: 'InitMediaAction',
+  ...fields,
+});
+export const isInitMediaAction = isAction('InitMediaAction');
+
+/** The anthem player changed state. */
+export interface SetPlayerStateAction {
+  readonly type: 'SetPlayerStateAction';
+  readonly state: AnthemPlayerState;
+}
+export const SetPlayerStateAction = (fields: { state: AnthemPlayerState }): SetPlayerStateAction => ({
+  type: 'SetPlayerStateAction',
+  ...fields,
+});
+export const isSetPlayerStateAction = isAction('SetPlayerStateAction');
+
+/** Plays a country's anthem (or the fanfare), stopping the one that plays. */
+export interface PlayAnthemAction {
+  readonly type: 'PlayAnthemAction';
+  /** Set: the sound plays without confetti and celebration timer; unset keeps the player's value. */
+  readonly flag?: boolean;
+  readonly countryCode: string;
+}
+export const PlayAnthemAction = (fields: { flag?: boolean; countryCode: string }): PlayAnthemAction => ({
+  type: 'PlayAnthemAction',
+  ...fields,
+});
+export const isPlayAnthemAction = isAction('PlayAnthemAction');
+
+/** The win sound plays. */
+export interface PlayPlingAction {
+  readonly type: 'PlayPlingAction';
+}
+export const PlayPlingAction = (): PlayPlingAction => ({ type: 'PlayPlingAction' });
+export const isPlayPlingAction = isAction('PlayPlingAction');
+
+/** The anthem player reported the current sound's first position. */
+export interface AnthemBufferedAction {
+  readonly type: 'AnthemBufferedAction';
+  readonly started: boolean;
+  readonly countryCode?: string;
+}
+export const AnthemBufferedAction = (fields: {
+  started?: boolean;
+  countryCode?: string;
+}): AnthemBufferedAction => ({ type: 'AnthemBufferedAction', started: true, ...fields });
+export const isAnthemBufferedAction = isAction('AnthemBufferedAction');
+
+/** The current sound's length is known (milliseconds). */
+export interface AnthemDurationAction {
+  readonly type: 'AnthemDurationAction';
+  readonly duration: number;
+}
+export const AnthemDurationAction = (fields: { duration: number }): AnthemDurationAction => ({
+  type: 'AnthemDurationAction',
+  ...fields,
+});
+export const isAnthemDurationAction = isAction('AnthemDurationAction');
+
+/** The current sound played on (milliseconds). */
+export interface AnthemProgressAction {
+  readonly type: 'AnthemProgressAction';
+  readonly position: number;
+}
+export const AnthemProgressAction = (fields: { position: number }): AnthemProgressAction => ({
+  type: 'AnthemProgressAction',
+  ...fields,
+});
+export const isAnthemProgressAction = isAction('AnthemProgressAction');
+
+/** One step of the anthem's fade-out; the last stops it. */
+export interface AnthemFadeoutAction {
+  readonly type: 'AnthemFadeoutAction';
+  readonly step: number;
+}
+export const AnthemFadeoutAction = (fields: { step: number }): AnthemFadeoutAction => ({
+  type: 'AnthemFadeoutAction',
+  ...fields,
+});
+export const isAnthemFadeoutAction = isAction('AnthemFadeoutAction');
 
 /** Stops the anthem that is playing. */
 export interface StopAnthemAction {
@@ -7,6 +100,29 @@ export interface StopAnthemAction {
 }
 export const StopAnthemAction = (): StopAnthemAction => ({ type: 'StopAnthemAction' });
 export const isStopAnthemAction = isAction('StopAnthemAction');
+
+/** The main screen hands over the confetti controller that its overlay draws. */
+export interface CelebrationInitAction {
+  readonly type: 'CelebrationInitAction';
+  readonly confettiController: ConfettiShowerController;
+}
+export const CelebrationInitAction = (fields: {
+  confettiController: ConfettiShowerController;
+}): CelebrationInitAction => ({ type: 'CelebrationInitAction', ...fields });
+export const isCelebrationInitAction = isAction('CelebrationInitAction');
+
+/** The celebration (re)starts its period; no code when the anthem's first position sends it. */
+export interface CelebrationStartedAction {
+  readonly type: 'CelebrationStartedAction';
+  readonly countryCode?: string;
+}
+export const CelebrationStartedAction = (
+  fields: { countryCode?: string } = {},
+): CelebrationStartedAction => ({
+  type: 'CelebrationStartedAction',
+  ...fields,
+});
+export const isCelebrationStartedAction = isAction('CelebrationStartedAction');
 
 /** Starts the first-place celebration of a new leader. */
 export interface CelebrationStartAction {
@@ -19,93 +135,23 @@ export const CelebrationStartAction = (fields: { countryCode: string }): Celebra
 });
 export const isCelebrationStartAction = isAction('CelebrationStartAction');
 
-/** The media domain is ready. */
-export interface InitMediaAction {
-  readonly type: 'InitMediaAction';
-}
-export const InitMediaAction = (): InitMediaAction => ({ type: 'InitMediaAction' });
-export const isInitMediaAction = isAction('InitMediaAction');
-
-/** The main screen hands over the confetti controller that its overlay draws. */
-export interface CelebrationInitAction {
-  readonly type: 'CelebrationInitAction';
-  readonly confettiController: ConfettiShowerController;
-}
-export const CelebrationInitAction = (fields: {
-  confettiController: ConfettiShowerController;
-}): CelebrationInitAction => ({ type: 'CelebrationInitAction', ...fields });
-export const isCelebrationInitAction = isAction('CelebrationInitAction');
-
-/** The celebration ends. */
+/** The celebration ends at once. */
 export interface CelebrationStopAction {
   readonly type: 'CelebrationStopAction';
 }
 export const CelebrationStopAction = (): CelebrationStopAction => ({ type: 'CelebrationStopAction' });
 export const isCelebrationStopAction = isAction('CelebrationStopAction');
 
-/** The celebration fades out. */
+/** The celebration's period is over: it fades out. */
 export interface CelebrationFadeoutAction {
   readonly type: 'CelebrationFadeoutAction';
-}
-export const CelebrationFadeoutAction = (): CelebrationFadeoutAction => ({
-  type: 'CelebrationFadeoutAction',
-});
-export const isCelebrationFadeoutAction = isAction('CelebrationFadeoutAction');
-
-/** Plays a country's anthem (or the fanfare), stopping the one that plays. */
-export interface PlayAnthemAction {
-  readonly type: 'PlayAnthemAction';
-  /** Kept in the player's record; the legend's sample card sends false. */
-  readonly flag: boolean;
   readonly countryCode: string;
 }
-export const PlayAnthemAction = (fields: { flag: boolean; countryCode: string }): PlayAnthemAction => ({
-  type: 'PlayAnthemAction',
+export const CelebrationFadeoutAction = (fields: { countryCode: string }): CelebrationFadeoutAction => ({
+  type: 'CelebrationFadeoutAction',
   ...fields,
 });
-export const isPlayAnthemAction = isAction('PlayAnthemAction');
-
-/** The short tap sound plays. */
-export interface PlayPlingAction {
-  readonly type: 'PlayPlingAction';
-}
-export const PlayPlingAction = (): PlayPlingAction => ({ type: 'PlayPlingAction' });
-export const isPlayPlingAction = isAction('PlayPlingAction');
-
-/** The anthem player changed state. */
-export interface SetPlayerStateAction {
-  readonly type: 'SetPlayerStateAction';
-}
-export const SetPlayerStateAction = (): SetPlayerStateAction => ({ type: 'SetPlayerStateAction' });
-export const isSetPlayerStateAction = isAction('SetPlayerStateAction');
-
-/** The anthem has buffered. */
-export interface AnthemBufferedAction {
-  readonly type: 'AnthemBufferedAction';
-}
-export const AnthemBufferedAction = (): AnthemBufferedAction => ({ type: 'AnthemBufferedAction' });
-export const isAnthemBufferedAction = isAction('AnthemBufferedAction');
-
-/** The anthem's length is known. */
-export interface AnthemDurationAction {
-  readonly type: 'AnthemDurationAction';
-}
-export const AnthemDurationAction = (): AnthemDurationAction => ({ type: 'AnthemDurationAction' });
-export const isAnthemDurationAction = isAction('AnthemDurationAction');
-
-/** The anthem played on. */
-export interface AnthemProgressAction {
-  readonly type: 'AnthemProgressAction';
-}
-export const AnthemProgressAction = (): AnthemProgressAction => ({ type: 'AnthemProgressAction' });
-export const isAnthemProgressAction = isAction('AnthemProgressAction');
-
-/** The anthem fades out. */
-export interface AnthemFadeoutAction {
-  readonly type: 'AnthemFadeoutAction';
-}
-export const AnthemFadeoutAction = (): AnthemFadeoutAction => ({ type: 'AnthemFadeoutAction' });
-export const isAnthemFadeoutAction = isAction('AnthemFadeoutAction');
+export const isCelebrationFadeoutAction = isAction('CelebrationFadeoutAction');
 
 /** The confetti starts in the colours of the country's flag. */
 export interface ConfettiStartAction {
@@ -118,6 +164,17 @@ export const ConfettiStartAction = (fields: { countryCode: string }): ConfettiSt
 });
 export const isConfettiStartAction = isAction('ConfettiStartAction');
 
+/** The confetti stops after `delay` milliseconds. */
+export interface ConfettiFadeoutAction {
+  readonly type: 'ConfettiFadeoutAction';
+  readonly delay: number;
+}
+export const ConfettiFadeoutAction = (fields: { delay: number }): ConfettiFadeoutAction => ({
+  type: 'ConfettiFadeoutAction',
+  ...fields,
+});
+export const isConfettiFadeoutAction = isAction('ConfettiFadeoutAction');
+
 /** The confetti stops and its overlay closes. */
 export interface ConfettiStopAction {
   readonly type: 'ConfettiStopAction';
@@ -125,28 +182,22 @@ export interface ConfettiStopAction {
 export const ConfettiStopAction = (): ConfettiStopAction => ({ type: 'ConfettiStopAction' });
 export const isConfettiStopAction = isAction('ConfettiStopAction');
 
-/** The confetti fades out. */
-export interface ConfettiFadeoutAction {
-  readonly type: 'ConfettiFadeoutAction';
-}
-export const ConfettiFadeoutAction = (): ConfettiFadeoutAction => ({ type: 'ConfettiFadeoutAction' });
-export const isConfettiFadeoutAction = isAction('ConfettiFadeoutAction');
-
 /** Every action of this domain. */
 export type MediaActions =
-  | StopAnthemAction
-  | CelebrationStartAction
   | InitMediaAction
-  | CelebrationInitAction
-  | CelebrationStopAction
-  | CelebrationFadeoutAction
+  | SetPlayerStateAction
   | PlayAnthemAction
   | PlayPlingAction
-  | SetPlayerStateAction
   | AnthemBufferedAction
   | AnthemDurationAction
   | AnthemProgressAction
   | AnthemFadeoutAction
+  | StopAnthemAction
+  | CelebrationInitAction
+  | CelebrationStartedAction
+  | CelebrationStartAction
+  | CelebrationStopAction
+  | CelebrationFadeoutAction
   | ConfettiStartAction
-  | ConfettiStopAction
-  | ConfettiFadeoutAction;
+  | ConfettiFadeoutAction
+  | ConfettiStopAction;

@@ -17,6 +17,8 @@ import {
 import { AppLogger, errorText, logError } from '../utils/logger';
 import { publishLists } from './publishLists';
 import { startPurchaseProcessing } from './purchaseProcessing';
+import { startSubscriptionDeliveries } from './subscriptionDeliveries';
+import type { StoreServerPort } from '../platform/storeServer';
 import { startUnitsFolding } from './unitsFolding';
 import { startProfileCreation } from './profileCreation';
 
@@ -35,6 +37,8 @@ export interface BackendOptions {
    * takes the totals at most once a second); by default each change is folded at once.
    */
   readonly foldEveryMs?: number;
+  /** The store's server: without one a subscription gets its first delivery only. */
+  readonly storeServer?: StoreServerPort;
 }
 
 export interface BackendService {
@@ -113,6 +117,7 @@ export async function startBackendService(
   const purchases = startPurchaseProcessing(db, {
     receiptKey: options.settings?.storeReceiptKey ?? defaultSettings.storeReceiptKey,
   });
+  const deliveries = options.storeServer && startSubscriptionDeliveries(db, options.storeServer);
   let polling = pollingOf(settings) ?? defaultPolling;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
@@ -178,6 +183,7 @@ export async function startBackendService(
       folding.stop();
       profiles.stop();
       purchases.stop();
+      deliveries?.stop();
     },
   };
 }

@@ -3,6 +3,7 @@ import { countryCodes } from '../models/countryTable';
 import { tokenPath } from '../platform/documentPaths';
 import { browserExclusiveLock, type ExclusiveLockPort } from '../platform/exclusiveLock';
 import type { EmbeddedDatabase } from '../platform/sharedDocuments';
+import type { StoreServerPort } from '../platform/storeServer';
 import { AppLogger, errorText, logError } from '../utils/logger';
 import { type BackendService, startBackendService } from './backendService';
 import { startEmbeddedMessaging } from './messagingService';
@@ -63,6 +64,8 @@ export function runEmbeddedBackend(
   database: EmbeddedDatabase,
   settings: ConfigSettings,
   lock: ExclusiveLockPort | undefined = browserExclusiveLock(),
+  /** The store's server the backend asks about subscriptions; none: first deliveries only. */
+  storeServer?: StoreServerPort,
 ): EmbeddedBackend {
   let service: BackendService | undefined;
   let messaging: { stop(): void } | undefined;
@@ -74,7 +77,7 @@ export function runEmbeddedBackend(
     try {
       const db = await database.backendDatabase();
       if (stopped) return false;
-      service = await startBackendService(db, { countryCodes, settings });
+      service = await startBackendService(db, { countryCodes, settings, storeServer });
       messaging = startEmbeddedMessaging(db, countryCodes);
       AppLogger().log(library, 'start', 'this page runs the backend');
       return true;

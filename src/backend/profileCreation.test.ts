@@ -36,17 +36,18 @@ describe('the profile of a new player', () => {
   it('is made from its first signed units document, and the app is told', async () => {
     await units({ new: signature });
     await settle();
+    // a new player's profile, with the document's 3 taps booked into it by the fold
     expect(await read('usertable/d9')).toEqual({
-      dused: 0,
+      dused: 3,
       pused: 0,
       token: slot + 1440,
       dquota: 3000,
       pquota: 0,
       streak: 0,
-      streakunits: 0,
+      streakunits: 3,
       streaktoken: 0,
       banned: false,
-      table: {},
+      table: { FR: { u: 3, s: 0, n: 0 } },
     });
     expect(await read('usernotify/d9')).toEqual({ token: slot, product: '' });
     expect(await folded()).toBe(3);
@@ -59,11 +60,20 @@ describe('the profile of a new player', () => {
     expect(await read('usertable/d9')).toMatchObject({ dquota: 1200, token: slot + 720 });
   });
 
-  it('is never made again: a later signed document leaves the profile as it is', async () => {
+  it('is never made again: a later signed document only books its taps into the profile', async () => {
     await db.set('usertable/d9', { dquota: 50, streak: 3 });
     await units({ new: signature });
     await settle();
-    expect(await read('usertable/d9')).toEqual({ dquota: 50, streak: 3 });
+    expect(await read('usertable/d9')).toEqual({
+      dquota: 50,
+      streak: 3,
+      dused: 3,
+      pused: 0,
+      token: slot + 1440,
+      streaktoken: 0,
+      streakunits: 3,
+      table: { FR: { u: 3, s: 0, n: 0 } },
+    });
     expect(await read('usernotify/d9')).toBeUndefined();
   });
 

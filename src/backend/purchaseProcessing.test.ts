@@ -124,13 +124,20 @@ describe('a purchase document', () => {
       FR: { u: 0, s: 0, n: 0, [field]: Math.abs(credit) },
     });
     const activity = await data(db, `usertable/u7/${collection === 'subscription' ? 'subs' : 'log'}/${id}`);
+    const subscription = collection === 'subscription';
     expect(activity).toEqual({
       receipt: { purchaseTime: now - 1000, orderId: expect.any(String) },
       cc: 'FR',
       units: credit,
       totals: credit,
       active: true,
+      // a subscription delivers again a day (2,880 slots) later
+      ...(subscription ? { activity: 53_333_333, nextop: 53_336_213 } : {}),
     });
+    const order = (activity!.receipt as DocData).orderId as string;
+    expect(await data(db, `backendsubs/${order}_android`)).toEqual(
+      subscription ? { user: 'u7', product: id, store: 'android', order } : undefined,
+    );
     expect(await data(db, path)).toMatchObject({ done: 1 });
     expect(await data(db, 'usernotify/u7')).toEqual({ token: 53_333_333, product: id });
     expect(errors).toEqual([]);

@@ -9,8 +9,10 @@ import {
   countryTablePath,
   profileCollection,
   purchaseLedgerCollection,
+  subscriptionDeliveryCollection,
   userNotifyCollection,
 } from '../platform/documentPaths';
+import type { PlatformName } from '../platform/device';
 import { type DocData, type DocumentDatabase, isDocData, Timestamp } from '../platform/documents';
 import { readReceipt, type SignedReceipt } from '../platform/storeReceipt';
 import { AppLogger, errorText, logError } from '../utils/logger';
@@ -56,25 +58,65 @@ async function isWriter(db: DocumentDatabase, userdb: string, user: string): Pro
   });
 }
 
-/** The units the configured catalog gives a product of the receipt's store; none when it sells no such product. */
-function catalogUnits(settings: DocData | undefined, receipt: SignedReceipt): number | undefined {
-  const key = receipt.store === 'ios' ? 'id_ios' : 'id_and';
+/** The units the configured catalog gives a product of a store; none when it sells no such product. */
+export function catalogUnitsOf(
+  settings: DocData | undefined,
+  store: PlatformName,
+  productId: string,
+): number | undefined {
+  const key = store === 'ios' ? 'id_ios' : 'id_and';
   let units: number | undefined;
   for (const entry of configOf(settings).productList)
-    if (
-      entry[key] === receipt.productId &&
-      typeof entry.units === 'number' &&
-      Number.isSafeInteger(entry.units)
-    )
+    if (entry[key] === productId && typeof entry.units === 'number' && Number.isSafeInteger(entry.units))
       units = entry.units;
   return units;
 }
+
+const catalogUnits = (settings: DocData | undefined, receipt: SignedReceipt) =>
+  catalogUnitsOf(settings, receipt.store, receipt.productId);
 
 /** A country's entry of a "table" map with its whole "u", "s" and "n", the others kept. */
 function countryEntry(table: Record<string, DocData>, code: string, zero: DocData): DocData {
   const entry = { ...zero, ...table[code] };
   for (const key of Object.keys(zero)) entry[key] = storedWhole(entry[key]);
   return entry;
+}
+
+/** Slots from one delivery of a subscription to the next: 24 hours. */
+export function deliverySlots(slotSeconds: number): number {
+  return Math.round((24 * 60 * 60) / slotSeconds);
+}
+
+/**
+ * What crediting `units` to a country for the player writes, as the app credits a surgebuy:
+ * floor(units × the player's surgebuy factor) to the country's "s" (or "n" when negative) in the
+ * totals and in the profile's "table". Gives the credit, the totals document to write and the
+ * profile's new "table".
+ */
+export async function countryCredit(
+  db: DocumentDatabase,
+  config: ReturnType<typeof configOf>,
+  profile: DocData,
+  code: string,
+  units: number,
+  nowMs: number,
+): Promise<{ credit: number; totals: DocData; profileTable: DocData }> {
+  const slotSeconds = slotSecondsOf(config);
+  const factor = rewardFactorsFor(config, currentStreak(profile, nowMs, slotSeconds))?.surgebuyFactor ?? 1;
+  const credit = Math.floor(units * factor);
+  const field = credit >= 0 ? 's' : 'n';
+  const totals = (await db.get(countryTablePath)).data();
+  const table = totalsTableOf(totals);
+  const entry = countryEntry(table, code, { u: 0, s: 0, n: 0, p: 0 });
+  entry[field] = (entry[field] as number) + Math.abs(credit);
+  const own = isDocData(profile.table) ? totalsTableOf(profile) : {};
+  const mine = countryEntry(own, code, { u: 0, s: 0, n: 0 });
+  mine[field] = (mine[field] as number) + Math.abs(credit);
+  return {
+    credit,
+    totals: { ...totals, table: { ...table, [code]: entry } },
+    profileTable: { ...own, [code]: mine },
+  };
 }
 
 /**
@@ -119,7 +161,8 @@ export async function processPurchase(
     const code = receipt.userName;
     if (!quotaOnly && !isCountryCode(code)) return refuse('no country');
 
-    const ledgerPath = `${purchaseLedgerCollection}/${sanitizeDocId(receipt.orderId)}_${receipt.store}`;
+    const orderKey = `${sanitizeDocId(receipt.orderId)}_${receipt.store}`;
+    const ledgerPath = `${purchaseLedgerCollection}/${orderKey}`;
     if ((await db.get(ledgerPath)).exists) {
       await db.update(path, { done: 1 });
       return;
@@ -135,21 +178,18 @@ export async function processPurchase(
     let credit = units;
     if (quotaOnly) changes.pquota = storedWhole(profile.pquota) + units;
     else {
-      const factor = rewardFactorsFor(config, currentStreak(profile, now, slotSeconds))?.surgebuyFactor ?? 1;
-      credit = Math.floor(units * factor);
-      const field = credit >= 0 ? 's' : 'n';
-      const totals = (await db.get(countryTablePath)).data();
-      const table = totalsTableOf(totals);
-      const entry = countryEntry(table, code, { u: 0, s: 0, n: 0, p: 0 });
-      entry[field] = (entry[field] as number) + Math.abs(credit);
-      writes.push([countryTablePath, { ...totals, table: { ...table, [code]: entry } }]);
-      const own = isDocData(profile.table) ? totalsTableOf(profile) : {};
-      const mine = countryEntry(own, code, { u: 0, s: 0, n: 0 });
-      mine[field] = (mine[field] as number) + Math.abs(credit);
-      changes.table = { ...own, [code]: mine };
+      const counted = await countryCredit(db, config, profile, code, units, now);
+      credit = counted.credit;
+      writes.push([countryTablePath, counted.totals]);
+      changes.table = counted.profileTable;
     }
-    const activityPath = `${profilePath}/${product.isMultiple ? 'subs' : 'log'}/${sanitizeDocId(product.id)}`;
+    const activityPath = activityPathOf(user, product.id, product.isMultiple);
     const before = (await db.get(activityPath)).data();
+    const slot = deviceSlot(now, slotSeconds);
+    // A subscription delivers again a day later, while the store reports it renewing.
+    const schedule: DocData = product.isMultiple
+      ? { activity: slot, nextop: slot + deliverySlots(slotSeconds) }
+      : {};
     writes.push(
       [profilePath, { ...profile, ...changes }],
       [
@@ -160,16 +200,27 @@ export async function processPurchase(
           units: credit,
           totals: storedWhole(before?.totals) + credit,
           active: true,
+          ...schedule,
         },
       ],
       [ledgerPath, { path, user, product: product.id, time: Timestamp.fromMillis(now) }],
-      [`${userNotifyCollection}/${user}`, { token: deviceSlot(now, slotSeconds), product: product.id }],
+      [`${userNotifyCollection}/${user}`, { token: slot, product: product.id }],
     );
+    if (product.isMultiple)
+      writes.push([
+        `${subscriptionDeliveryCollection}/${orderKey}`,
+        { user, product: product.id, store: receipt.store, order: receipt.orderId },
+      ]);
     // Nothing is awaited between the writes, so they go in one turn (one commit of the embedded
     // database); the ledger keeps a purchase from counting twice.
     await Promise.all([...writes.map(([p, data]) => db.set(p, data)), db.update(path, { done: 1 })]);
     AppLogger().log(library, 'process', `${path}: ${credit} for ${quotaOnly ? 'quota' : code}`);
   });
+}
+
+/** The activity record of a player's product: "subs" for a subscription, "log" for the others. */
+export function activityPathOf(user: string, productId: string, subscription: boolean): string {
+  return `${profileCollection}/${user}/${subscription ? 'subs' : 'log'}/${sanitizeDocId(productId)}`;
 }
 
 export interface PurchaseProcessing {

@@ -12,7 +12,7 @@ const locks = new WeakMap<DocumentDatabase, TotalsLock>();
  * The one lock of a database's shared totals: every read-change-write of "countrytable/countrytable"
  * and "countrytable/totaltable" runs inside it, so folds, publications and purchase credits never
  * overwrite one another. In one process a mutex does; a database that several servers share gives
- * its own (see `useTotalsLock`).
+ * its own (see `setTotalsLock`).
  */
 export function totalsLock(db: DocumentDatabase): TotalsLock {
   let lock = locks.get(db);
@@ -27,6 +27,6 @@ export function totalsLock(db: DocumentDatabase): TotalsLock {
  * Sets the lock of a database's totals before the backend starts on it: a server database holds
  * one across its servers, and runs what is inside it in one transaction.
  */
-export function useTotalsLock(db: DocumentDatabase, lock: TotalsLock): void {
+export function setTotalsLock(db: DocumentDatabase, lock: TotalsLock): void {
   locks.set(db, lock);
 }

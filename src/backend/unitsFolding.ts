@@ -16,7 +16,8 @@ import {
   type TotalsDelta,
   totalsTableOf,
 } from './foldUnits';
-import { configOf, currentStreak, slotSecondsOf, tapFactorOfStreak } from './playerFactor';
+import { configOf } from './playerFactor';
+import { bookedOf, documentsAwaitingBooking, ProfileBook } from './profileBookkeeping';
 import { totalsLock } from './totalsLock';
 import { pruneUnitsDocuments } from './unitsPruning';
 
@@ -32,9 +33,7 @@ const library = 'BackendFolding';
 export async function foldUnitsDocuments(db: DocumentDatabase, ids: readonly string[]): Promise<void> {
   await totalsLock(db).runExclusive(async () => {
     const config = configOf((await db.get(configDocumentPath)).data());
-    const slotSeconds = slotSecondsOf(config);
-    const nowMs = Date.now();
-    const factors = new Map<string, number>();
+    const book = new ProfileBook(db, config, Date.now());
     const delta: TotalsDelta = new Map();
     const ledgers: [string, DocData][] = [];
     for (const id of ids) {
@@ -49,34 +48,48 @@ export async function foldUnitsDocuments(db: DocumentDatabase, ids: readonly str
         // A reward is only given to the player the document's id names.
         const owned = `_${parsed.owner}`.includes(`_${user}`);
         if (!owned) logError(library, 'fold', `Error: ${id} names another user; folded without reward`);
-        let factor = owned ? factors.get(user) : 1;
-        if (factor === undefined) {
-          const profile = (await db.get(`usertable/${user}`)).data();
-          factor = tapFactorOfStreak(config, currentStreak(profile, nowMs, slotSeconds));
-          factors.set(user, factor);
-        }
+        // The factor follows the streak booked so far, also by earlier documents of this fold.
+        const factor = owned ? await book.tapFactor(user) : 1;
         const ledgerPath = `${foldLedgerCollection}/${id}`;
-        const before = foldedOf((await db.get(ledgerPath)).data());
+        const record = (await db.get(ledgerPath)).data();
+        const before = foldedOf(record);
         const result = foldUnitsDocument(doc, before, factor);
         if (result.skipped.length > 0)
           logError(library, 'fold', `Error: ${id}: fields left out: ${result.skipped.join(',')}`);
         if (result.anew) AppLogger().log(library, 'fold', `${id} was written anew: all of it is folded`);
-        if (!sameRecord(before, result.folded))
-          ledgers.push([ledgerPath, { folded: result.folded, token: parsed.slot, user }]);
+        const bookedBefore = bookedOf(record, before);
+        const booked = owned ? await book.book(user, doc, result, bookedBefore, factor) : result.folded;
+        if (!sameRecord(before, result.folded) || !sameRecord(bookedBefore, booked))
+          ledgers.push([
+            ledgerPath,
+            {
+              folded: result.folded,
+              token: parsed.slot,
+              user,
+              // only while a booking waits for the player's profile
+              ...(sameRecord(booked, result.folded) ? {} : { booked }),
+            },
+          ]);
         addDelta(delta, result.delta);
       } catch (e) {
         logError(library, 'fold', `Error: ${id} left out: ${errorText(e)}`);
       }
     }
-    if (ledgers.length === 0 && delta.size === 0) return;
+    const profiles = book.writes();
+    if (ledgers.length === 0 && delta.size === 0 && profiles.length === 0) return;
     const totals = (await db.get(countryTablePath)).data();
     // The totals first: when their write fails the records stay, and the next fold of these
-    // documents adds the same units again. Nothing is awaited between them but the writes, so both
-    // go in one turn. (A cloud database would run both in one transaction.)
+    // documents adds the same units again (and books the same taps: the profiles stay too).
+    // Nothing is awaited between them but the writes, so all go in one turn. (A cloud database
+    // would run them in one transaction.)
     if (delta.size > 0)
       await db.set(countryTablePath, { ...totals, table: applyDelta(totalsTableOf(totals), delta) });
-    await Promise.all(ledgers.map(([path, data]) => db.set(path, data)));
-    AppLogger().log(library, 'fold', `${ids.length} documents, ${delta.size} countries`);
+    await Promise.all([...ledgers, ...profiles].map(([path, data]) => db.set(path, data)));
+    AppLogger().log(
+      library,
+      'fold',
+      `${ids.length} documents, ${delta.size} countries, ${profiles.length} profiles`,
+    );
   });
 }
 
@@ -150,6 +163,9 @@ export function startUnitsFolding(db: DocumentDatabase, options: { everyMs?: num
       if (slot === undefined || slot === prunedAt) return;
       prunedAt = slot;
       then('prune', async () => {
+        // Taps that waited for a new player's profile are booked before their document can go.
+        const waiting = await documentsAwaitingBooking(db);
+        if (waiting.length > 0) await foldUnitsDocuments(db, waiting);
         const unfolded = await pruneUnitsDocuments(db, slot);
         if (unfolded.length > 0) await foldUnitsDocuments(db, unfolded);
       });

@@ -5,7 +5,7 @@ import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/platform';
-import { SandboxInAppStore } from '../platform/sandboxStore';
+import { SandboxInAppStore, sandboxStoreServer } from '../platform/sandboxStore';
 import { mountSandboxSheet } from '../views/ViewSandboxSheet';
 import { snackTestHooks } from '../views/snackTestHooks';
 import { AppRoot } from './AppRoot';
@@ -52,7 +52,10 @@ export async function main(rootElement: HTMLElement = document.getElementById('r
     platform = createPlatform(settings, database.documents);
     // One page of the browser runs the backend; the game starts once the documents it seeds are
     // there (a backend that cannot seed is logged, and the game starts on what the database holds).
-    backend = runEmbeddedBackend(database, settings);
+    // The sandbox store answers the embedded backend about the subscriptions it sold.
+    const storeServer =
+      platform.inAppStore instanceof SandboxInAppStore ? sandboxStoreServer(platform.keyValue) : undefined;
+    backend = runEmbeddedBackend(database, settings, undefined, storeServer);
     await backend.ready;
   }
   // The sandbox store shows its purchase sheet over the game, as a store's own sheet would.

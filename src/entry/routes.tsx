@@ -1,15 +1,16 @@
-import { Box, Button } from '@mui/material';
 import { lazy, type ReactElement, Suspense } from 'react';
-import { SeenIntroAction } from '../actions/helpActions';
 import { ViewListScreen } from '../screens/list/ViewListScreen';
 import { WidgetScreenPlaceholder } from '../screens/placeholder/WidgetScreenPlaceholder';
 import { type HomeScreens, WidgetScreenSplash } from '../screens/splash/WidgetScreenSplash';
-import { useAppDispatch } from '../store/hooks';
 import type { RouteObserver } from './navigation';
 
 // Screens beyond the splash and the main screen load when first opened.
 const WidgetScreenProgress = lazy(() => import('../screens/progress/WidgetScreenProgress'));
+const WidgetScreenQuotaStatus = lazy(() => import('../screens/quota/WidgetScreenQuotaStatus'));
+const WidgetScreenStreak = lazy(() => import('../screens/streak/WidgetScreenStreak'));
+const WidgetScreenRewards = lazy(() => import('../screens/streak/WidgetScreenRewards'));
 const WidgetScreenStore = lazy(() => import('../screens/store/WidgetScreenStore'));
+const WidgetScreenIntro = lazy(() => import('../screens/intro/WidgetScreenIntro'));
 
 export type RouteBuilder = (routeObserver: RouteObserver) => ReactElement;
 
@@ -31,17 +32,37 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/settingsincoming': placeholder('Incoming'),
   '/settingsmisc': placeholder('Miscellaneous'),
   '/help': placeholder('Help'),
-  '/intro': () => <IntroStandIn />,
-  '/introHelp': placeholder('Intro'),
+  '/intro': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenIntro fromHelp={false} />
+    </Suspense>
+  ),
+  '/introHelp': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenIntro fromHelp />
+    </Suspense>
+  ),
   '/links': placeholder('Links'),
   '/publish': () => (
     <Suspense fallback={null}>
       <WidgetScreenProgress />
     </Suspense>
   ),
-  '/streak': placeholder('Streak'),
-  '/rewards': placeholder('Rewards'),
-  '/quotas': placeholder('Quotas'),
+  '/streak': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenStreak />
+    </Suspense>
+  ),
+  '/rewards': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenRewards />
+    </Suspense>
+  ),
+  '/quotas': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenQuotaStatus />
+    </Suspense>
+  ),
   '/store': () => (
     <Suspense fallback={null}>
       <WidgetScreenStore />
@@ -50,21 +71,6 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/help/legend': placeholder('Legend'),
   '/help/feedback': placeholder('Feedback'),
 };
-
-/** Stand-in for the intro pages until they come: their "Skip", after which the splash shows the main screen. */
-function IntroStandIn() {
-  const dispatch = useAppDispatch();
-  return (
-    <div data-testid="screen-intro">
-      <WidgetScreenPlaceholder title="Intro" />
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '24px' }}>
-        <Button variant="contained" onClick={() => dispatch(SeenIntroAction({ seen: true }))}>
-          Skip
-        </Button>
-      </Box>
-    </div>
-  );
-}
 
 /** What the splash hands over to. */
 const homeScreens: HomeScreens = { main: routeTable['/main'], intro: routeTable['/intro'] };

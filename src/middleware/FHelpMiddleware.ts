@@ -1,26 +1,36 @@
-import { InitHelpAction } from '../actions/helpActions';
-import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
-import { type AppMiddleware, epicRunner, passThroughHandler, typedHandler } from '../store/storeKit';
+import { type AppMiddleware, epicRunner, typedHandler } from '../store/storeKit';
+import { sendFeedback } from './help/feedback';
 import { helpConfigHandler } from './help/helpConfig';
-import { readyAtOnceStart } from './readyAtOnceStart';
+import { approveTOSHandler, seenIntroHandler, startupHelpHandler } from './help/helpEntry';
 
-/** The help domain's handlers and epics, in their order. */
-export function FHelpMiddleware(platform: Platform): AppMiddleware<AppState>[] {
+/** The help domain's handlers and epic, in their order. */
+export function createHelpMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    readyAtOnceStart(
+    typedHandler<AppState, 'InitAppAction'>(
       'InitAppAction',
-      'FHelpMiddleware',
       '_startupHelp',
-      'help',
-      (s) => s.help.isReady,
-      InitHelpAction(),
-      true,
+      startupHelpHandler(platform.keyValue),
     ),
-    passThroughHandler<AppState>('ApproveTOSAction', '_approveTOS'),
-    passThroughHandler<AppState>('SeenIntroAction', '_seenIntro'),
-    typedHandler<AppState, 'UpdateConfigAction'>('UpdateConfigAction', '_dbSync', helpConfigHandler(platform)),
-    epicRunner<AppState>('sendFeedback', () => EMPTY),
+    typedHandler<AppState, 'ApproveTOSAction'>(
+      'ApproveTOSAction',
+      '_approveTOS',
+      approveTOSHandler(platform.keyValue),
+    ),
+    typedHandler<AppState, 'SeenIntroAction'>(
+      'SeenIntroAction',
+      '_seenIntro',
+      seenIntroHandler(platform.keyValue),
+    ),
+    typedHandler<AppState, 'UpdateConfigAction'>(
+      'UpdateConfigAction',
+      '_dbSync',
+      helpConfigHandler(platform.keyValue),
+    ),
+    epicRunner<AppState>('sendFeedback', sendFeedback(platform.documents)),
   ];
 }
+
+/** The library's name in the registry of domains. */
+export const FHelpMiddleware = createHelpMiddleware;

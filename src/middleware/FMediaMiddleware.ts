@@ -1,23 +1,14 @@
-import { InitMediaAction } from '../actions/mediaActions';
 import { EMPTY } from 'rxjs';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { type AppMiddleware, epicRunner, passThroughHandler } from '../store/storeKit';
-import { readyAtOnceStart } from './readyAtOnceStart';
+import { initMedia } from './media/initMedia';
 import { confettiStart, confettiStop } from './media/confettiHandlers';
 
 /** The media domain's handlers and epics, in their order. */
-export function FMediaMiddleware(_platform: Platform): AppMiddleware<AppState>[] {
+export function FMediaMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   return [
-    readyAtOnceStart(
-      'InitAppAction',
-      'FMediaMiddleware',
-      '_initMedia',
-      'media',
-      (s) => s.media.isReady,
-      InitMediaAction(),
-      true,
-    ),
+    initMedia(platform),
     passThroughHandler<AppState>('CelebrationStartAction', '_celebrationStart'),
     passThroughHandler<AppState>('CelebrationStopAction', '_celebrationStop'),
     passThroughHandler<AppState>('CelebrationFadeoutAction', '_celebrationFadeout'),

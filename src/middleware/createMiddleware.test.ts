@@ -193,6 +193,8 @@ describe('createMiddleware', () => {
       'SetFavoritesAction -> favoritesMessage',
       'SetNotifyAction -> notifyMessage',
       'ScrollToCountryAction -> scrollToCountry',
+      'PlayPlingAction -> playPling',
+      'StopAnthemAction -> stopAnthemPlayer',
       'ConfirmProductAction -> productWinSound',
       'GetUserTableAction -> quotaWinSound',
       'InitNotifyAction -> clearSubscriptions',

@@ -161,3 +161,24 @@ describe('merging a received document', () => {
     expect(receivedConfig(current, {}).polling).toBe(60);
   });
 });
+
+describe('configLinks', () => {
+  it('hands out a copy of the nine built-in links, each as text; a key the section lacks reads as none', () => {
+    const links = builtIn().configLinks;
+    expect(links.anthems).toBe(defaultSettings.links.anthems);
+    links.terms = 'changed';
+    expect(builtIn().configLinks.terms).toBe(defaultSettings.links.terms);
+    const received = new CConfigData({ ...builtInConfig(), links: { terms: 'https://t.test/', count: 3 } });
+    expect(received.configLinks).toEqual({ terms: 'https://t.test/', count: '3' });
+    expect(received.configLinks.anthems).toBeUndefined();
+  });
+
+  it.each([
+    ['without the section', undefined],
+    ['with a section that is not a map', 'links'],
+  ])('raises %s', (_name, links) => {
+    const values: Record<string, unknown> = { ...builtInConfig(), links };
+    if (links === undefined) delete values.links;
+    expect(() => new CConfigData(values as ReturnType<typeof builtInConfig>).configLinks).toThrow(/links/);
+  });
+});

@@ -201,7 +201,8 @@ export class CConfigData {
     return this.intIn('league', 'monthstart');
   }
 
-  get configLinks(): Record<string, string> {
+  /** A copy of "links", every value as text; a key the section lacks reads as none. */
+  get configLinks(): Partial<Record<string, string>> {
     return Object.fromEntries(Object.entries(this.map('links')).map(([k, v]) => [k, String(v)]));
   }
 

@@ -1,36 +1,195 @@
-import { type FieldsOf, withChanges } from './record';
+import { type AudioPlayer, emptySoundCache, type PlayerState, type SoundCache } from '../platform/audio';
+import { errorText, logError } from '../utils/logger';
+import { intHash, textHash } from './hashing';
 
-/** What the anthem player is doing. */
-export type AnthemPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
+/** What the anthem player is doing, as it last reported. */
+export type AnthemPlayerState = PlayerState;
 
-/** The anthem player. */
+const boolHash = (b: boolean): number => (b ? 1231 : 1237);
+
+// Bytes, maps, caches and controllers compare by identity; their hash is the object's own number.
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+function identityHash(value: object | undefined): number {
+  if (value === undefined) return 0;
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = Math.imul(nextIdentity++, 0x9e3779b1) | 0;
+    identities.set(value, id);
+  }
+  return id;
+}
+
+/** The encoded image files, as loaded. */
+export type ImageBytes = Uint8Array;
+
+/** The only anthem length there is. */
+export enum AnthemLength {
+  short = 'AnthemLength.short',
+}
+
+export interface CAudioDataFields {
+  winSound?: SoundCache;
+  fanfareSound?: SoundCache;
+  playerState?: AnthemPlayerState;
+  /** Milliseconds. */
+  duration?: number;
+  /** Milliseconds. */
+  position?: number;
+  countryCode?: string;
+  /** Still read by the country card under its first name; the same as `countryCode`. */
+  country?: string;
+  playing?: boolean;
+  anthemOnly?: boolean;
+  buffered?: boolean;
+  sounds?: boolean;
+  wifiOnly?: boolean;
+  online?: boolean;
+  onWifi?: boolean;
+}
+
+/** The anthem player and the sound options. The caches and their players are shared by every copy. */
 export class CAudioData {
-  /** An anthem is playing. */
-  readonly playing: boolean;
+  /** Holds "sounds/win.mp3", with its own player. */
+  readonly winSound: SoundCache;
+  /** Holds "sounds/fanfare2.mp3"; its player is the anthem player, which streams the anthems too. */
+  readonly fanfareSound: SoundCache;
+  /** What the anthem player last reported. */
   readonly playerState: AnthemPlayerState;
-  /** How far the anthem has played, in milliseconds. */
-  readonly position: number;
-  /** The anthem's length in milliseconds; 0 until it is known. */
+  /** The current sound's length in milliseconds, as the player reported it. */
   readonly duration: number;
-  /** The code of the country whose anthem plays ("" when none). */
-  readonly country: string;
-  /** The player's sounds option. */
+  /** How far the current sound has played, in milliseconds. */
+  readonly position: number;
+  /** The country whose anthem was last asked for; none before. */
+  readonly countryCode: string | undefined;
+  /** An anthem (or the fanfare) was asked for and has neither stopped nor completed. */
+  readonly playing: boolean;
+  /** It plays without confetti and celebration timer. */
+  readonly anthemOnly: boolean;
+  /** The player reported the current sound's first position. */
+  readonly buffered: boolean;
   readonly sounds: boolean;
-  /** Anthems play on Wi-Fi only. */
   readonly wifiOnly: boolean;
+  /** The last connectivity result was a connection. */
+  readonly online: boolean;
+  /** The last connectivity result was Wi-Fi. */
+  readonly onWifi: boolean;
 
-  constructor(fields: Partial<FieldsOf<CAudioData>> = {}) {
-    this.playing = fields.playing ?? false;
-    this.playerState = fields.playerState ?? 'stopped';
-    this.position = fields.position ?? 0;
+  constructor(fields: CAudioDataFields = {}) {
+    this.winSound = fields.winSound ?? emptySoundCache;
+    this.fanfareSound = fields.fanfareSound ?? emptySoundCache;
+    this.playerState = fields.playerState ?? 'completed';
     this.duration = fields.duration ?? 0;
-    this.country = fields.country ?? '';
-    this.sounds = fields.sounds ?? false;
-    this.wifiOnly = fields.wifiOnly ?? false;
+    this.position = fields.position ?? 0;
+    this.countryCode = fields.countryCode ?? fields.country;
+    this.playing = fields.playing ?? false;
+    this.anthemOnly = fields.anthemOnly ?? false;
+    this.buffered = fields.buffered ?? false;
+    this.sounds = fields.sounds ?? true;
+    this.wifiOnly = fields.wifiOnly ?? true;
+    this.online = fields.online ?? true;
+    this.onWifi = fields.onWifi ?? true;
   }
 
-  copyWith(changes: Partial<FieldsOf<CAudioData>>): CAudioData {
-    return new CAudioData(withChanges<FieldsOf<CAudioData>>(this, changes));
+  /** @deprecated the country card's name for `countryCode`. */
+  get country(): string {
+    return this.countryCode ?? '';
+  }
+
+  /** The anthem player: the fanfare cache's. */
+  get anthemPlayer(): AudioPlayer | undefined {
+    return this.fanfareSound.player;
+  }
+
+  copyWith(changes: Omit<CAudioDataFields, 'country'>): CAudioData {
+    const next: CAudioDataFields = { ...this.fields() };
+    for (const [key, value] of Object.entries(changes)) {
+      if (value !== undefined) (next as Record<string, unknown>)[key] = value;
+    }
+    return new CAudioData(next);
+  }
+
+  private fields(): CAudioDataFields {
+    return {
+      winSound: this.winSound,
+      fanfareSound: this.fanfareSound,
+      playerState: this.playerState,
+      duration: this.duration,
+      position: this.position,
+      countryCode: this.countryCode,
+      playing: this.playing,
+      anthemOnly: this.anthemOnly,
+      buffered: this.buffered,
+      sounds: this.sounds,
+      wifiOnly: this.wifiOnly,
+      online: this.online,
+      onWifi: this.onWifi,
+    };
+  }
+
+  /** Streaming may run: a connection, and Wi-Fi where the player asks for it. */
+  private get mayStream(): boolean {
+    return this.online && (!this.wifiOnly || this.onWifi);
+  }
+
+  /** From the request of a sound until its first position, where it may stream: the sounds option. */
+  get isAnthemAudible(): boolean {
+    return this.playing && !this.buffered && this.mayStream ? this.sounds : false;
+  }
+
+  /** The anthem player's live state, not `playerState`, is playing. */
+  get isPlayerPlaying(): boolean {
+    return this.anthemPlayer?.state === 'playing';
+  }
+
+  /** Plays the win sound at once, silent with the sounds option off; a refused play is only logged. */
+  playWinSound(): void {
+    this.winSound
+      .play('sounds/win.mp3', { volume: this.sounds ? 0.2 : 0, lowLatency: true })
+      .catch((error: unknown) => logError('CAudioData', 'playWinSound', errorText(error)));
+  }
+
+  /** Not stored anywhere. */
+  toString(): string {
+    return JSON.stringify({ useSounds: this.sounds, useWifi: this.wifiOnly });
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof CAudioData &&
+      this.winSound === other.winSound &&
+      this.fanfareSound === other.fanfareSound &&
+      this.playerState === other.playerState &&
+      this.duration === other.duration &&
+      this.position === other.position &&
+      this.countryCode === other.countryCode &&
+      this.playing === other.playing &&
+      this.anthemOnly === other.anthemOnly &&
+      this.buffered === other.buffered &&
+      this.sounds === other.sounds &&
+      this.wifiOnly === other.wifiOnly &&
+      this.online === other.online &&
+      this.onWifi === other.onWifi
+    );
+  }
+
+  hashCode(): number {
+    return (
+      identityHash(this.winSound) ^
+      identityHash(this.fanfareSound) ^
+      textHash(this.playerState) ^
+      intHash(this.duration) ^
+      intHash(this.position) ^
+      textHash(this.countryCode ?? '') ^
+      boolHash(this.playing) ^
+      boolHash(this.anthemOnly) ^
+      boolHash(this.buffered) ^
+      boolHash(this.sounds) ^
+      boolHash(this.wifiOnly) ^
+      boolHash(this.online) ^
+      boolHash(this.onWifi)
+    );
   }
 }
 
@@ -98,41 +257,164 @@ export class ConfettiShowerController {
   }
 }
 
+export interface CCelebrationDataFields {
+  confettiController?: ConfettiShowerController;
+  countryCode?: string;
+  anthemLength?: AnthemLength;
+  nationalAnthems?: boolean;
+  fanfare?: boolean;
+  confetti?: boolean;
+  confettiActive?: boolean;
+  anthemActive?: boolean;
+}
+
 /** The celebration options and the confetti that goes with them. */
 export class CCelebrationData {
   /** The controller the celebration plays: a 30 s one until the main screen hands over its own. */
   readonly confettiController: ConfettiShowerController;
-  /** National anthems play (the player's option). */
+  /** The country of the last celebration start. */
+  readonly countryCode: string;
+  readonly anthemLength: AnthemLength;
+  /** The player's options. */
   readonly nationalAnthems: boolean;
+  readonly fanfare: boolean;
+  readonly confetti: boolean;
   /** The confetti overlay of the main screen shows. */
   readonly confettiActive: boolean;
+  /** An anthem was asked for and has neither stopped nor completed. */
+  readonly anthemActive: boolean;
 
-  constructor(fields: Partial<FieldsOf<CCelebrationData>> = {}) {
+  constructor(fields: CCelebrationDataFields = {}) {
     this.confettiController = fields.confettiController ?? new ConfettiShowerController();
+    this.countryCode = fields.countryCode ?? '';
+    this.anthemLength = fields.anthemLength ?? AnthemLength.short;
     this.nationalAnthems = fields.nationalAnthems ?? false;
+    this.fanfare = fields.fanfare ?? false;
+    this.confetti = fields.confetti ?? false;
     this.confettiActive = fields.confettiActive ?? false;
+    this.anthemActive = fields.anthemActive ?? false;
   }
 
-  copyWith(changes: Partial<FieldsOf<CCelebrationData>>): CCelebrationData {
-    return new CCelebrationData(withChanges<FieldsOf<CCelebrationData>>(this, changes));
+  /** The length is not one to change. */
+  copyWith(changes: Omit<CCelebrationDataFields, 'anthemLength'>): CCelebrationData {
+    const pick = <K extends Exclude<keyof CCelebrationDataFields, 'anthemLength'>>(key: K) =>
+      changes[key] ?? this[key];
+    return new CCelebrationData({
+      confettiController: pick('confettiController'),
+      countryCode: pick('countryCode'),
+      anthemLength: this.anthemLength,
+      nationalAnthems: pick('nationalAnthems'),
+      fanfare: pick('fanfare'),
+      confetti: pick('confetti'),
+      confettiActive: pick('confettiActive'),
+      anthemActive: pick('anthemActive'),
+    });
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof CCelebrationData &&
+      this.confettiController === other.confettiController &&
+      this.countryCode === other.countryCode &&
+      this.nationalAnthems === other.nationalAnthems &&
+      this.fanfare === other.fanfare &&
+      this.confetti === other.confetti &&
+      this.confettiActive === other.confettiActive &&
+      this.anthemActive === other.anthemActive
+    );
+  }
+
+  hashCode(): number {
+    return (
+      identityHash(this.confettiController) ^
+      textHash(this.countryCode) ^
+      boolHash(this.nationalAnthems) ^
+      boolHash(this.fanfare) ^
+      boolHash(this.confetti) ^
+      boolHash(this.confettiActive) ^
+      boolHash(this.anthemActive)
+    );
   }
 }
 
-/** The media domain's state. */
+export interface FMediaStateFields {
+  imageA?: ImageBytes;
+  imageB?: ImageBytes;
+  flagImages?: ReadonlyMap<string, ImageBytes>;
+  imagesById?: ReadonlyMap<number, ImageBytes>;
+  audio?: CAudioData;
+  celebration?: CCelebrationData;
+  isReady?: boolean;
+}
+
+/** The media domain's state: what the game shows and plays that is not game data. */
 export class FMediaState {
-  readonly isReady: boolean;
-  readonly isInitialised: boolean;
+  /** "assets/images/logo.png". */
+  readonly imageA: ImageBytes | undefined;
+  /** "assets/images/logoinverted.png". */
+  readonly imageB: ImageBytes | undefined;
+  /** The flag of every row of the table, by country code. */
+  readonly flagImages: ReadonlyMap<string, ImageBytes>;
+  /** 0: "assets/images/03-publish.png". */
+  readonly imagesById: ReadonlyMap<number, ImageBytes>;
   readonly audio: CAudioData;
   readonly celebration: CCelebrationData;
+  readonly isReady: boolean;
 
-  constructor(fields: Partial<FieldsOf<FMediaState>> = {}) {
-    this.isReady = fields.isReady ?? false;
-    this.isInitialised = fields.isInitialised ?? false;
+  constructor(fields: FMediaStateFields = {}) {
+    this.imageA = fields.imageA;
+    this.imageB = fields.imageB;
+    this.flagImages = fields.flagImages ?? new Map();
+    this.imagesById = fields.imagesById ?? new Map();
     this.audio = fields.audio ?? new CAudioData();
     this.celebration = fields.celebration ?? new CCelebrationData();
+    this.isReady = fields.isReady ?? false;
   }
 
-  copyWith(changes: Partial<FieldsOf<FMediaState>>): FMediaState {
-    return new FMediaState(withChanges<FieldsOf<FMediaState>>(this, changes));
+  copyWith(changes: FMediaStateFields): FMediaState {
+    const pick = <K extends keyof FMediaStateFields>(key: K) => changes[key] ?? this[key];
+    return new FMediaState({
+      imageA: pick('imageA'),
+      imageB: pick('imageB'),
+      flagImages: pick('flagImages'),
+      imagesById: pick('imagesById'),
+      audio: pick('audio'),
+      celebration: pick('celebration'),
+      isReady: pick('isReady'),
+    });
+  }
+
+  /** An anthem may sound (streaming allowed, sounds and anthems on); else the fanfare option. */
+  get hasCelebrationSound(): boolean {
+    const a = this.audio;
+    if (a.online && (!a.wifiOnly || a.onWifi) && a.sounds && this.celebration.nationalAnthems) return true;
+    return this.celebration.fanfare;
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof FMediaState &&
+      this.imageA === other.imageA &&
+      this.imageB === other.imageB &&
+      this.flagImages === other.flagImages &&
+      this.imagesById === other.imagesById &&
+      this.audio.equals(other.audio) &&
+      this.celebration.equals(other.celebration) &&
+      this.isReady === other.isReady
+    );
+  }
+
+  hashCode(): number {
+    return (
+      identityHash(this.imageA) ^
+      identityHash(this.imageB) ^
+      identityHash(this.flagImages) ^
+      identityHash(this.imagesById) ^
+      this.audio.hashCode() ^
+      this.celebration.hashCode() ^
+      boolHash(this.isReady)
+    );
   }
 }

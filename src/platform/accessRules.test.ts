@@ -40,6 +40,7 @@ describe('the rules of the game', () => {
       await inner.set(path, data);
   });
 
+  const feedback = (user: string) => ({ message: 'hi', user, processed: false });
   const units = (user: string) => ({ user, token: 53333334, pid: 'QN7', FR_units: 2 });
   const purchase = (userdb: string, user: string) => ({ user, userdb, units: 1000, done: 0 });
 
@@ -53,7 +54,14 @@ describe('the rules of the game', () => {
     ['creates its clean-up document', (d) => d.set('zoom/53333334E_k2_d9', units('d9'))],
     ['adds to its units document', (d) => d.update('zoom/53333333_k2_d9', { FR_units: 9 })],
     ['creates a purchase document', (d) => d.set('surgebuy/gpa.2', purchase('k2', 'd9'))],
-    ['adds a feedback document', (d) => d.add('feedback', { message: 'hi', user: 'd9' })],
+    ['writes its feedback document', (d) => d.set('feedback/2026-12-22_01:26:38.123Z_d9', feedback('d9'))],
+    [
+      'replaces its feedback document',
+      (d) =>
+        d
+          .set('feedback/2026-12-22_01:26:38.123Z_d9', feedback('d9'))
+          .then(() => d.set('feedback/2026-12-22_01:26:38.123Z_d9', feedback('d9'))),
+    ],
     ['adds a start-up error document', (d) => d.add('error', { errorcode: 1100 })],
     ['reads its profile', (d) => d.get('usertable/d9')],
     ['lists its activity', (d) => d.getCollection('usertable/d9/log')],
@@ -89,6 +97,17 @@ describe('the rules of the game', () => {
     ['reads the accounts', (d) => d.get('authaccounts/d9@players.test')],
     ['writes a document no rule names', (d) => d.set('things/a', { n: 1 })],
     ['changes a feedback document', (d) => d.add('feedback', {}).then((id) => d.set(`feedback/${id}`, {}))],
+    ['adds a feedback document under a generated id', (d) => d.add('feedback', feedback('d9'))],
+    [
+      'writes feedback as another player',
+      (d) => d.set('feedback/2026-12-22_01:26:38.123Z_d9', feedback('e7')),
+    ],
+    [
+      'writes feedback under the id of another player',
+      (d) => d.set('feedback/2026-12-22_01:26:38.123Z_e7', feedback('d9')),
+    ],
+    ['writes feedback under a bare user id', (d) => d.set('feedback/d9', feedback('d9'))],
+    ['reads its feedback', (d) => d.get('feedback/2026-12-22_01:26:38.123Z_d9')],
   ])('a player never %s', async (_name, call) => {
     const before = JSON.stringify([...(await inner.getCollection('zoom')).docs.map((s) => s.data())]);
     await expect(call(db)).rejects.toThrow('PERMISSION_DENIED');

@@ -77,6 +77,11 @@ const ownUnitsId: AccessCondition = {
   segment: 'unitsId',
   matches: ['[0-9]{5,}E?_', { own: 'uid' }, '_', { own: 'name' }],
 };
+/** A feedback document's id ends in the sender's user id, and the document names that sender. */
+const ownFeedback: readonly AccessCondition[] = [
+  { segment: 'feedbackId', matches: ['.+_', { own: 'name' }] },
+  { field: 'user', is: 'name' },
+];
 /** The kinds of product, each with the collection of its purchase documents. */
 const purchaseCollections = ['subscription', 'quota', 'surgebuy'] as const;
 
@@ -103,7 +108,9 @@ export const gameAccessRules: readonly AccessRule[] = [
       { field: 'user', is: 'name' },
     ],
   })),
-  { path: 'feedback/{id}', create: [] },
+  // Feedback: written whole by its own sender, under an id that ends in "_" and its user id; a
+  // second send of the same id replaces it. Players read no feedback.
+  { path: 'feedback/{feedbackId}', create: ownFeedback, update: ownFeedback },
   { path: `${errorCollection}/{id}`, create: [] },
   // The player's profile, its activity and its change notices: the backend writes them.
   { path: `${profileCollection}/{userId}`, read: [ownUser] },

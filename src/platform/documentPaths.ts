@@ -20,3 +20,5 @@ export const profileCollection = 'usertable';
 export const userNotifyCollection = 'usernotify';
 /** The backend's record of the purchases it has counted, one per purchase token. */
 export const purchaseLedgerCollection = 'backendpurchase';
+/** The backend's record of the subscriptions it delivers to, one per store order. */
+export const subscriptionDeliveryCollection = 'backendsubs';

@@ -10,17 +10,20 @@ import { startFakeClock } from '../testing/fakeClock';
 /**
  * The behaviour every document database adapter must show. Call inside a test file with a factory
  * that returns a fresh, empty database. Runs under fake timers; `flush` lets pending deliveries run.
+ * An adapter over the network runs on the real clock (`realTimers`): its `flush` then waits until
+ * what was written has reached the listeners, and `create` may take its time.
  */
 export function documentDatabaseContract(
   name: string,
-  create: () => DocumentDatabase,
+  create: () => DocumentDatabase | Promise<DocumentDatabase>,
   flush: () => Promise<void> = () => vi.advanceTimersByTimeAsync(5).then(() => undefined),
+  options: { readonly realTimers?: boolean } = {},
 ): void {
   describe(`document database contract: ${name}`, () => {
     let db: DocumentDatabase;
-    beforeEach(() => {
-      startFakeClock();
-      db = create();
+    beforeEach(async () => {
+      if (!options.realTimers) startFakeClock();
+      db = await create();
     });
     it('reads a missing document as not existing', async () => {
       const snap = await db.get('things/a');

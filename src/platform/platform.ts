@@ -1,6 +1,8 @@
 import { appIdOf } from '../entry/constants';
 import { type AppSettings, defaultSettings } from '../entry/settings';
 import { identityOf, withAccessRules } from './accessRules';
+import { type AssetsPort, browserAssetsPort, TestAssetsPort } from './assets';
+import { type AudioPort, browserAudioPort, TestAudioPort } from './audio';
 import { type AuthPort, EmbeddedAuth, TestAuthPort } from './auth';
 import { type DevicePort, browserDevicePort, TestDevicePort } from './device';
 import type { DocumentDatabase } from './documents';
@@ -36,6 +38,8 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly inAppStore: InAppStorePort;
+  readonly assets: AssetsPort;
+  readonly audio: AudioPort;
 }
 
 /**
@@ -72,6 +76,9 @@ export function createPlatform(settings: AppSettings, documents: DocumentDatabas
       receiptKey: settings.storeReceiptKey,
       keyValue,
     }),
+    // The game's own files, served beside the page.
+    assets: browserAssetsPort(import.meta.env.BASE_URL),
+    audio: browserAudioPort(`${import.meta.env.BASE_URL}assets/`),
   };
 }
 
@@ -89,6 +96,8 @@ export interface TestPlatform extends Platform {
   readonly localNotifications: TestLocalNotifications;
   readonly urlLauncher: TestUrlLauncherPort;
   readonly inAppStore: TestInAppStore;
+  readonly assets: TestAssetsPort;
+  readonly audio: TestAudioPort;
 }
 
 export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPlatform {
@@ -115,5 +124,7 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
     localNotifications: new TestLocalNotifications(),
     urlLauncher: new TestUrlLauncherPort(),
     inAppStore: new TestInAppStore(device.platformName),
+    assets: new TestAssetsPort(),
+    audio: new TestAudioPort(),
   };
 }

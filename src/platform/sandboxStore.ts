@@ -11,6 +11,7 @@ import type {
 } from './inAppStore';
 import type { KeyValuePort } from './keyValue';
 import type { Unsubscribe } from './lifecycle';
+import type { StoreServerPort, SubscriptionState } from './storeServer';
 import { signReceipt } from './storeReceipt';
 
 const library = 'SandboxStore';
@@ -128,6 +129,50 @@ export interface SandboxStoreOptions {
 interface OwnedPurchase {
   readonly purchase: StorePurchase;
   readonly acknowledged: boolean;
+  /** False once its renewal was cancelled; unset (and in records kept before) it renews. */
+  readonly renewing?: boolean;
+}
+
+/** The owned purchases kept in the key-value store; none when nothing was kept. */
+async function readOwned(keyValue: KeyValuePort): Promise<OwnedPurchase[]> {
+  const text = (await keyValue.instance()).getString(sandboxEntry);
+  if (text === null) return [];
+  const parsed = JSON.parse(text) as { owned?: OwnedPurchase[] };
+  return Array.isArray(parsed.owned) ? parsed.owned : [];
+}
+
+const orderIdOf = (purchase: StorePurchase) =>
+  purchase.android?.orderId ?? purchase.ios?.transactionIdentifier ?? undefined;
+
+/** The purchase as the store reports it once its renewal is cancelled. */
+function notRenewing(purchase: StorePurchase): StorePurchase {
+  if (!purchase.android) return purchase;
+  const json = JSON.parse(purchase.android.originalJson) as Record<string, unknown>;
+  return {
+    ...purchase,
+    android: {
+      ...purchase.android,
+      isAutoRenewing: false,
+      originalJson: JSON.stringify({ ...json, autoRenewing: false }),
+    },
+  };
+}
+
+/**
+ * The sandbox store's server side, for the backend: what it keeps of the subscriptions it sold, read
+ * from the key-value store the sandbox keeps them in (the embedded backend runs in a page of the
+ * same browser).
+ */
+export function sandboxStoreServer(keyValue: KeyValuePort): StoreServerPort {
+  return {
+    async subscriptionState(store, orderId): Promise<SubscriptionState> {
+      const owned = (await readOwned(keyValue)).find(
+        (o) => orderIdOf(o.purchase) === orderId && (store === 'ios') === (o.purchase.ios !== undefined),
+      );
+      if (!owned) return 'unknown';
+      return owned.renewing === false ? 'cancelled' : 'renewing';
+    },
+  };
 }
 
 const randomDigits = (n: number) =>
@@ -265,11 +310,8 @@ export class SandboxInAppStore implements InAppStorePort {
     };
   }
 
-  private async owned(): Promise<OwnedPurchase[]> {
-    const text = (await this.options.keyValue.instance()).getString(sandboxEntry);
-    if (text === null) return [];
-    const parsed = JSON.parse(text) as { owned?: OwnedPurchase[] };
-    return Array.isArray(parsed.owned) ? parsed.owned : [];
+  private owned(): Promise<OwnedPurchase[]> {
+    return readOwned(this.options.keyValue);
   }
 
   private async keep(owned: readonly OwnedPurchase[]): Promise<void> {
@@ -302,6 +344,24 @@ export class SandboxInAppStore implements InAppStorePort {
     const owned = await this.owned();
     if (!owned.some((o) => same(o.purchase, purchase) && !o.acknowledged)) return;
     await this.keep(owned.map((o) => (same(o.purchase, purchase) ? { ...o, acknowledged: true } : o)));
+  }
+
+  /**
+   * Cancels the renewal of an owned subscription, as the player would in the store's own settings:
+   * it stays owned, but the store reports it as not renewing. For tests and the operator; the game
+   * offers it nowhere. Returns whether there was a renewing subscription of the product.
+   */
+  async cancelRenewal(productId: string): Promise<boolean> {
+    const owned = await this.owned();
+    let found = false;
+    const kept = owned.map((o) => {
+      if (o.purchase.productId !== productId || !productId.includes('multiple') || o.renewing === false)
+        return o;
+      found = true;
+      return { ...o, purchase: notRenewing(o.purchase), renewing: false };
+    });
+    if (found) await this.keep(kept);
+    return found;
   }
 
   /** Whether an owned purchase has been acknowledged (tests; a store's console shows it). */

@@ -12,6 +12,9 @@ export function urlLauncherContract(
     it.each([
       ['https://en.wikipedia.org/wiki/Andorra', true],
       ['http://example.org/a?b=c', true],
+      ['mailto:support@quennix.app?subject=Quennix', true],
+      ['tel:+100', false],
+      ['intent://scan/#Intent;scheme=zxing;end', false],
       ['javascript:alert(1)', false],
       ['data:text/html,<b>x</b>', false],
       ['file:///etc/passwd', false],

@@ -21,6 +21,7 @@ import { FTableMiddleware } from '../middleware/FTableMiddleware';
 import { FTableEffects } from '../middleware/table/tableEffects';
 import { FProductEffects } from '../middleware/product/productEffects';
 import { FQuotaEffects } from '../middleware/quota/quotaEffects';
+import { FMediaEffects } from '../middleware/media/mediaEffects';
 import { FTokenMiddleware } from '../middleware/FTokenMiddleware';
 import { FUnitMiddleware } from '../middleware/FUnitMiddleware';
 import { FUserMiddleware } from '../middleware/FUserMiddleware';
@@ -138,6 +139,7 @@ export const domains = {
     initialState: () => new FMediaState(),
     reducer: FMediaReducer,
     middleware: FMediaMiddleware,
+    effects: FMediaEffects,
     startup: { letter: 'm' },
   }),
   settings: own({

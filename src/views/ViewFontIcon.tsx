@@ -32,13 +32,17 @@ const ownGlyphs: Readonly<
         <polyline points="7,13.5 12,8.5 17,13.5" {...stroke} />
       </>
     ),
-    // quota: a tap and its ripples
+    // quota: a finger tapping
     0xf25a: (
       <>
-        <circle cx="12" cy="15" r="3.2" fill="currentColor" />
-        <path d="M6.3 15a5.7 5.7 0 0 1 11.4 0" {...stroke} strokeWidth={1.8} />
-        <path d="M2.8 15a9.2 9.2 0 0 1 18.4 0" {...stroke} strokeWidth={1.6} />
-        <line x1="12" y1="19.5" x2="12" y2="22" {...stroke} strokeWidth={1.8} />
+        <path d="M10 13.5V5.2a1.6 1.6 0 0 1 3.2 0V11" {...stroke} strokeWidth={1.8} />
+        <path
+          d="M13.2 11l4 .9a1.8 1.8 0 0 1 1.4 2l-.7 4.6a2.4 2.4 0 0 1-2.4 2.1H11a2.4 2.4 0 0 1-1.9-.9L5.6 15.6a1.3 1.3 0 0 1 1.9-1.8L10 16"
+          {...stroke}
+          strokeWidth={1.8}
+        />
+        <path d="M7.3 7.4a4.6 4.6 0 0 1 1.4-4" {...stroke} strokeWidth={1.5} />
+        <path d="M15.9 7.4a4.6 4.6 0 0 0-1.4-4" {...stroke} strokeWidth={1.5} />
       </>
     ),
     // to the end of the list: an arrow down to a bar

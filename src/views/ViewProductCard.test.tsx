@@ -59,7 +59,9 @@ describe('ViewProductCard', () => {
 
   it('heads with the flag when given one, else with the quota icon, also for a country product', () => {
     const { unmount } = renderCard(product(single, 3000), { flag: 'assets/flags/se.png' });
-    expect(screen.getByTestId('flag').querySelector('img')?.getAttribute('src')).toMatch(/assets\/flags\/se\.png$/);
+    expect(screen.getByTestId('flag').querySelector('img')?.getAttribute('src')).toMatch(
+      /assets\/flags\/se\.png$/,
+    );
     expect(screen.queryByTestId('quota-icon')).toBeNull();
     unmount();
     renderCard(product(single, 3000));
@@ -82,9 +84,10 @@ describe('the purchase-state badge', () => {
     renderCard(p);
     const shown = screen.queryByTestId('product-badge');
     if (badge === undefined) expect(shown).toBeNull();
-    else expect(within(shown!).getByRole('img')).toHaveStyle({
-      color: argbToCss(badge === 'check' ? 0xff4caf50 : palette.tealShade100),
-    });
+    else
+      expect(within(shown!).getByRole('img')).toHaveStyle({
+        color: argbToCss(badge === 'check' ? 0xff4caf50 : palette.tealShade100),
+      });
   });
 
   it('is never shown on a card behind, whatever the flags', () => {

@@ -19,7 +19,13 @@ export function ViewCheckBadge() {
 export function ViewMutedCheckBadge() {
   const palette = usePalette();
   return (
-    <ViewFontIcon font="MaterialIcons" codePoint={0xe876} size={25} color={palette.tealShade100} label="Waiting" />
+    <ViewFontIcon
+      font="MaterialIcons"
+      codePoint={0xe876}
+      size={25}
+      color={palette.tealShade100}
+      label="Waiting"
+    />
   );
 }
 
@@ -58,7 +64,12 @@ export function ViewProductCard({
   const height = multipleLayout ? 165 : 145;
   const unitsColor = argbToCss(product.units < 1 ? palette.orangeShade900 : palette.tealShade300);
   const badge = behind ? undefined : productBadgeOf(product);
-  const stripText = { fontSize: 15, fontWeight: 600, color: argbToCss(palette.whiteShade500), lineHeight: 1.2 };
+  const stripText = {
+    fontSize: 15,
+    fontWeight: 600,
+    color: argbToCss(palette.whiteShade500),
+    lineHeight: 1.2,
+  };
   return (
     <Box
       data-testid="product-card"
@@ -107,7 +118,9 @@ export function ViewProductCard({
               style={{ fontWeight: 600, color: unitsColor, lineHeight: 1.15 }}
             />
           </Box>
-          {product.isMultiple && <Box sx={{ fontSize: 12, color: unitsColor, lineHeight: 1.2 }}>once daily</Box>}
+          {product.isMultiple && (
+            <Box sx={{ fontSize: 12, color: unitsColor, lineHeight: 1.2 }}>once daily</Box>
+          )}
         </Box>
         <Box
           data-testid="price-strip"

@@ -5,6 +5,7 @@ import type { DbSettingsProductAction } from '../../actions/productActions';
 import type { DbSettingsTokenAction } from '../../actions/tokenActions';
 import type { AppMiddleware, NamedMiddleware } from '../../store/storeKit';
 import { builtInConfig } from '../../models/configState';
+import { CDateTime } from '../../models/helpDateTime';
 import type { AppState } from '../../store/appState';
 import { type DocData, Timestamp } from '../../platform/documents';
 import { createTestPlatform, type TestPlatform } from '../../platform/platform';
@@ -101,22 +102,20 @@ describe('the help domain on a received configuration', () => {
     const h = await startedWith({
       terms: { updatedate: Timestamp.fromDate(termsDate), useremote: false, url: '' },
     });
-    expect(h.state.help.termsUpdated).toEqual(termsDate);
+    expect(h.state.help.termsUpdated).toEqual(CDateTime.fromMillis(termsDate.getTime(), false));
     expect(JSON.parse(h.platform.keyValue.store.entries.get('help')!)).toEqual({
-      tos: '1970-01-01 00:00:00.000Z',
+      tos: '1970-01-01 00:00:00.000',
       approved: false,
       intro: false,
       tosdate: '2025-02-01 08:00:00.000',
     });
   });
 
-  it('takes now without a terms date, and stores the epoch', async () => {
+  it('takes the epoch without a terms date, in the state as in the stored entry', async () => {
     const h = await startedWith();
     await h.advance(3_600_000);
     await publish(h, { polling: 60 });
-    expect(Math.abs(h.state.help.termsUpdated.getTime() - Date.parse('2025-03-01T11:00:00Z'))).toBeLessThan(
-      10,
-    );
+    expect(h.state.help.termsUpdated).toEqual(CDateTime.epoch());
     expect(JSON.parse(h.platform.keyValue.store.entries.get('help')!).tosdate).toBe(
       '1970-01-01 00:00:00.000',
     );

@@ -322,7 +322,7 @@ describe('buildCardViewModel: flags and the rest', () => {
     ['on mobile data with Wi-Fi only', { media: anthemOn, connectivity: 'mobile' }, false],
     [
       'on mobile data without Wi-Fi only',
-      { media: { anthems: true, audio: { sounds: true } }, connectivity: 'mobile' },
+      { media: { anthems: true, audio: { sounds: true, wifiOnly: false } }, connectivity: 'mobile' },
       true,
     ],
     ['anthems off', { media: { ...anthemOn, anthems: false } }, false],

@@ -7,6 +7,8 @@ import { argbToCss } from '../../views/argbColor';
 import { usePalette } from '../../views/usePalette';
 import { ViewAppFrame } from '../../views/ViewAppFrame';
 import { ViewScaffold } from '../../views/ViewScaffold';
+import { ViewBottomBar } from '../bottomBar/ViewBottomBar';
+import { ViewRefreshButton } from '../bottomBar/ViewSortButton';
 import { ViewRankingList } from './ViewRankingList';
 import { ViewScrollButtons } from './ViewScrollButtons';
 
@@ -25,6 +27,10 @@ export function ViewListScreen() {
   // the table's own map, the same object in every state
   const flashes = useAppSelector((state) => state.table.incomingFlash);
   const scrollStopped = useAppSelector((state) => state.table.scroll.stopped);
+  const barShown = useAppSelector((state) => state.help.termsApproved && !state.app.hasError);
+  const tapAllowed = useAppSelector((state) => state.table.flags.tapAllowed);
+  const heldBack = useAppSelector((state) => state.table.heldBackCount);
+  const autoUpdate = useAppSelector((state) => state.settings.autoUpdate);
   return (
     <div data-testid="screen-main" style={{ position: 'relative' }}>
       <ViewAppFrame>
@@ -34,6 +40,18 @@ export function ViewListScreen() {
             <Box sx={{ position: 'absolute', top: 80, right: 0, bottom: 20 }}>
               <ViewScrollButtons store={store} visible={scrollStopped} />
             </Box>
+            {barShown && tapAllowed && (
+              // stands where the quick menu will hold it
+              <Box sx={{ position: 'absolute', right: 16, bottom: 71 }}>
+                <ViewRefreshButton incomingCount={heldBack} store={store} autoUpdate={autoUpdate} />
+              </Box>
+            )}
+            {barShown && (
+              // the list runs on beneath the bar
+              <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+                <ViewBottomBar slideController={slide} />
+              </Box>
+            )}
           </Box>
         </ViewScaffold>
       </ViewAppFrame>

@@ -8,6 +8,7 @@ import { TapUnitsAction } from '../../actions/unitActions';
 import { globals, resetGlobalsForTests } from '../../entry/globals';
 import { AppNavigator, RouteObserver } from '../../entry/navigation';
 import { countryCodes } from '../../models/countryTable';
+import { CDateTime } from '../../models/helpDateTime';
 import { FHelpState } from '../../models/helpState';
 import { FilterBy, SecondaryTypes, SortBy } from '../../models/listEnums';
 import { FQuotaState } from '../../models/quotaState';
@@ -46,8 +47,8 @@ function showList(
       table: new FTableState({ country: 'AD', flags: new CTableFlags({ tapAllowed: true }), ...table }),
       help: new FHelpState({
         termsApproved: approved,
-        termsApprovedAt: new Date(),
-        termsUpdated: new Date(0),
+        termsApprovedAt: CDateTime.now(true),
+        termsUpdated: CDateTime.epoch(),
       }),
       quota: new FQuotaState({ dailyQuota: 100 }),
     }),
@@ -159,9 +160,12 @@ describe('ViewRankingList', () => {
       const proceed = screen.getByRole('button', { name: 'Continue' });
       expect(proceed).toBeDisabled();
       fireEvent.click(screen.getByRole('checkbox'));
+      const clicked = CDateTime.now(true);
       fireEvent.click(proceed);
+      // the help middleware passes the acceptance on once it has the key-value store
+      await act(() => h.settle());
       expect(h.state.help.termsApproved).toBe(true);
-      expect(h.state.help.termsApprovedAt.getTime()).toBe(Date.now());
+      expect(h.state.help.termsApprovedAt).toEqual(clicked);
       expect(screen.queryByTestId('terms-overlay')).toBeNull();
     });
 
@@ -170,8 +174,8 @@ describe('ViewRankingList', () => {
       expect(screen.queryByTestId('terms-overlay')).toBeNull();
       const day = 86_400_000;
       const help = h.state.help.copyWith({
-        termsApprovedAt: new Date(Date.now() - 2 * day),
-        termsUpdated: new Date(Date.now() + day / 2),
+        termsApprovedAt: CDateTime.fromMillis(Date.now() - 2 * day, true),
+        termsUpdated: CDateTime.fromMillis(Date.now() + day / 2, false),
       });
       // any change of the state builds the model again
       await act(() =>
@@ -179,9 +183,7 @@ describe('ViewRankingList', () => {
       );
       expect(screen.queryByTestId('terms-overlay')).toBeNull();
       await act(() => h.dispatch(ApproveTOSAction({ termsApprovedAt: help.termsApprovedAt })));
-      expect(within(screen.getByTestId('screen-terms')).getByRole('heading')).toHaveTextContent(
-        'The terms have changed',
-      );
+      expect(within(screen.getByTestId('screen-terms')).getByRole('heading')).toHaveTextContent('Updated');
     });
 
     it('shows a set code instead of the terms, and the terms once it is cleared', async () => {

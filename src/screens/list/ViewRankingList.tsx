@@ -172,10 +172,9 @@ export function ViewRankingList({
                   display: 'flex',
                   alignItems: 'safe center',
                   justifyContent: 'center',
-                  p: '16px',
                 }}
               >
-                <WidgetScreenTerms reapproval={model.termsReapprovalDue} />
+                <WidgetScreenTerms renewal={model.termsReapprovalDue} />
               </Box>
             </Box>
           )

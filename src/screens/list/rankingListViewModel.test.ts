@@ -1,14 +1,15 @@
 import { FAppState } from '../../models/appState';
 import { builtInConfig, CConfigData, FConfigState } from '../../models/configState';
 import { CCountryRow } from '../../models/countryRow';
-import { FHelpState } from '../../models/helpState';
+import { CDateTime } from '../../models/helpDateTime';
+import { FHelpState, termsRenewalDue } from '../../models/helpState';
 import { CLeagueRow, FLeagueState } from '../../models/leagueState';
 import { FilterBy, SortBy } from '../../models/listEnums';
 import { CTableFlags } from '../../models/tableFlags';
 import { FTableState } from '../../models/tableState';
 import { AppState } from '../../store/appState';
 import { startFakeClock } from '../../testing/fakeClock';
-import { RankingListViewModel, termsReapprovalDue } from './rankingListViewModel';
+import { RankingListViewModel } from './rankingListViewModel';
 
 const phone = { width: 390, height: 844 };
 const day = 86_400_000;
@@ -27,12 +28,12 @@ function tableState(values: ConstructorParameters<typeof FTableState>[0] = {}, f
 
 beforeEach(() => startFakeClock(now));
 
-describe('termsReapprovalDue', () => {
+describe('termsRenewalDue', () => {
   const help = (approved: boolean, approvedAt: number, updated: number) =>
     new FHelpState({
       termsApproved: approved,
-      termsApprovedAt: new Date(approvedAt),
-      termsUpdated: new Date(updated),
+      termsApprovedAt: CDateTime.fromMillis(approvedAt, true),
+      termsUpdated: CDateTime.fromMillis(updated, false),
     });
 
   it.each([
@@ -43,13 +44,13 @@ describe('termsReapprovalDue', () => {
     ['approved less than a day before the update', help(true, now - 23 * 3_600_000, now), false],
     ['approved after the update', help(true, now, now - day), false],
   ])('%s: %s', (_name, state, due) => {
-    expect(termsReapprovalDue(state, now)).toBe(due);
+    expect(termsRenewalDue(state, CDateTime.fromMillis(now, true))).toBe(due);
   });
 
   it('falls due as the clock reaches the last day before the update', () => {
     const state = help(true, now - day, now + day);
-    expect(termsReapprovalDue(state, now)).toBe(false);
-    expect(termsReapprovalDue(state, now + 1)).toBe(true);
+    expect(termsRenewalDue(state, CDateTime.fromMillis(now, true))).toBe(false);
+    expect(termsRenewalDue(state, CDateTime.fromMillis(now + 1, true))).toBe(true);
   });
 });
 

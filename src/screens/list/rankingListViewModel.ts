@@ -2,7 +2,8 @@ import { productTitle } from '../../entry/constants';
 import type { CConfigData } from '../../models/configState';
 import type { CCountryRow } from '../../models/countryRow';
 import { textHash } from '../../models/hashing';
-import type { FHelpState } from '../../models/helpState';
+import { CDateTime } from '../../models/helpDateTime';
+import { termsRenewalDue } from '../../models/helpState';
 import type { CLeagueRow, FLeagueState } from '../../models/leagueState';
 import { FilterBy, type SortBy } from '../../models/listEnums';
 import type { CScrollData } from '../../models/tableScroll';
@@ -12,21 +13,6 @@ import type { StoreApi } from '../../store/storeKit';
 import { filterCountries } from '../../utils/format';
 import type { LogicalSize } from '../../views/ViewAppFrame';
 import { CSortOptions, filterLabel, flagHeaderHeightOf } from './sortOptions';
-
-const dayMs = 86_400_000;
-const wholeDays = (ms: number) => Math.trunc(ms / dayMs);
-
-/**
- * The accepted terms have changed since: the acceptance lies at least one whole day before the
- * terms' update, and that update is less than a day away or past.
- */
-export function termsReapprovalDue(help: FHelpState, now: number = Date.now()): boolean {
-  return (
-    help.termsApproved &&
-    wholeDays(help.termsApprovedAt.getTime() - help.termsUpdated.getTime()) < 0 &&
-    wholeDays(help.termsUpdated.getTime() - now) <= 0
-  );
-}
 
 function leagueMonthBound(config: CConfigData, key: 'monthstart' | 'monthend', fallback: number): number {
   const section = config.values.league;
@@ -167,7 +153,7 @@ export class RankingListViewModel implements Readonly<RankingListFields> {
       filterActive: table.filterBy !== FilterBy.world,
       showSortTitle: option.title,
       termsApproved: state.help.termsApproved,
-      termsReapprovalDue: termsReapprovalDue(state.help, now),
+      termsReapprovalDue: termsRenewalDue(state.help, CDateTime.fromMillis(now, true)),
       anyCode: state.app.errorCode > 0,
       tappedSinceSort: table.flags.tappedSinceSort,
       country: table.country,

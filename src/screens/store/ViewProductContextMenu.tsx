@@ -37,7 +37,8 @@ const entryTexts: ReadonlyMap<ProductContext, string> = new Map([
 export const menuTooltip = 'Buy or view earlier activities of product';
 export const waitMessage = 'Wait for current purchase to complete or cancel';
 export const notLoadedMessage = 'The product could currently not be loaded on this device and/or location...';
-export const noActivityMessage = 'There are no registered previous activites for this product on this device...';
+export const noActivityMessage =
+  'There are no registered previous activites for this product on this device...';
 
 /** The head of a menu entry: its icon, dark when the entry is active, pale when not. */
 export function ViewIconByName({ entry, enabled }: { entry: ProductContext; enabled: boolean }) {
@@ -89,15 +90,17 @@ export function ViewProductContextMenu({
 }) {
   const palette = usePalette();
   const context = useViewContext();
-  const anchor = useRef<HTMLDivElement>(null);
   const pressedAt = useRef<number | null>(null);
-  const [open, setOpen] = useState(false);
+  // the tile while its menu is open
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = anchor !== null;
+  const close = () => setAnchor(null);
   const [activityOpen, setActivityOpen] = useState(false);
   const buyActive = !viewModel.purchasing;
   const activityActive = viewModel.hasActivity.get(productId) === true;
 
   const select = (entry: ProductContext) => {
-    setOpen(false);
+    close();
     AppLogger().log('ViewProductContextMenu', 'onSelected', `${entry} ${productId}`);
     if (entry === ProductContext.buy) {
       const loaded = isProductLoaded(viewModel, productId);
@@ -143,7 +146,6 @@ export function ViewProductContextMenu({
     <>
       <ViewHintTooltip message={menuTooltip} preferBelow={false}>
         <Box
-          ref={anchor}
           role="button"
           tabIndex={0}
           aria-haspopup="menu"
@@ -151,17 +153,17 @@ export function ViewProductContextMenu({
           data-testid={`product-tile-${productId}`}
           sx={{ cursor: 'pointer', outline: 'none', borderRadius: '10px' }}
           onPointerDown={() => (pressedAt.current = Date.now())}
-          onClick={() => {
+          onClick={(event) => {
             // a long press shows the hints; it opens no menu
             const pressed = pressedAt.current;
             pressedAt.current = null;
             if (pressed !== null && Date.now() - pressed >= longPressMs) return;
-            setOpen(true);
+            setAnchor(event.currentTarget);
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') {
               event.preventDefault();
-              setOpen(true);
+              setAnchor(event.currentTarget);
             }
           }}
         >
@@ -170,8 +172,8 @@ export function ViewProductContextMenu({
       </ViewHintTooltip>
       <Menu
         open={open}
-        anchorEl={anchor.current}
-        onClose={() => setOpen(false)}
+        anchorEl={anchor}
+        onClose={close}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         slotProps={{ list: { 'aria-label': menuTooltip } }}

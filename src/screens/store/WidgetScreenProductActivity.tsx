@@ -78,7 +78,16 @@ export function ViewActivityRow({
   const palette = usePalette();
   const cell = { verticalAlign: 'top', p: '2px' } as const;
   return (
-    <Box sx={{ width: '100%', px: '7px', pt: topGap ? '20px' : 0, pb: bottomGap ? '10px' : 0, boxSizing: 'border-box' }}>
+    <Box
+      data-testid="activity-table"
+      sx={{
+        width: '100%',
+        px: '7px',
+        pt: topGap ? '20px' : 0,
+        pb: bottomGap ? '10px' : 0,
+        boxSizing: 'border-box',
+      }}
+    >
       <Box component="table" sx={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
         <colgroup>
           <col style={{ width: '60%' }} />
@@ -143,6 +152,7 @@ export function WidgetScreenProductActivity({ productId }: { productId: string }
       id="product-activity-title"
       sx={{
         m: 0,
+        width: '100%',
         textAlign: 'center',
         fontSize: 20,
         fontWeight: 500,
@@ -179,12 +189,18 @@ export function WidgetScreenProductActivity({ productId }: { productId: string }
     delivery.push(activityTableRow(model.cancelled ? 'Final:' : 'Next:', dated(model.nextAt)));
   delivery.push(activityTableRow('Added:', model.unitsText));
   delivery.push(
-    activityTableRow(`Total ${model.isQuota ? 'quota' : 'added'}:`, model.noReceipt ? noDate : model.totalsText),
+    activityTableRow(
+      `Total ${model.isQuota ? 'quota' : 'added'}:`,
+      model.noReceipt ? noDate : model.totalsText,
+    ),
   );
   if (model.isCountry) delivery.push(activityTableRow('To country:', model.countryName ?? '', flag));
 
   return (
-    <Box data-testid="product-activity" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <Box
+      data-testid="product-activity"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
       {title}
       <ViewActivityRow rows={purchase} topGap bottomGap={!model.isMultiple} />
       {model.isMultiple && (

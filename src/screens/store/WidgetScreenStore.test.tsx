@@ -25,7 +25,13 @@ import { WidgetScreenStore } from './WidgetScreenStore';
 
 captureLogErrors();
 const palette = paletteOf({ schemePrimary: true, darkColors: false });
-const allKinds = { [quotaA]: 3000, [surgebuyB]: 7000, [reduceA]: -500, [multipleA]: 3000, [multipleQuota]: 3000 };
+const allKinds = {
+  [quotaA]: 3000,
+  [surgebuyB]: 7000,
+  [reduceA]: -500,
+  [multipleA]: 3000,
+  [multipleQuota]: 3000,
+};
 
 /** A history that records its calls, as the browser's would take them. */
 function fakeHistory() {
@@ -44,8 +50,10 @@ const flush = () =>
     await vi.advanceTimersByTimeAsync(20);
   });
 
-function openStore(o: StoreStateOptions & { platformName?: PlatformName } = {}) {
+function openStore(o: StoreStateOptions & { platformName?: PlatformName; owned?: string[] } = {}) {
   const platform = createTestPlatform({ platformName: o.platformName ?? 'android' });
+  // the store's past purchases, which the screen asks for on opening
+  platform.inAppStore.past = (o.owned ?? []).map((id) => platform.inAppStore.purchaseOf(id, 'DE'));
   const h = createHarness({ platform, initialState: storeState(o) });
   const { calls, history } = fakeHistory();
   const navigator = new AppNavigator(new RouteObserver(), history);
@@ -87,10 +95,9 @@ describe('the store screen', () => {
     expect(tileIds('grid-multiple')).toEqual([multipleA]);
     // quota tiles have no flag, the others the selected country's
     expect(within(screen.getByTestId('grid-quota')).queryByTestId('flag')).toBeNull();
-    expect(within(screen.getByTestId('grid-surgebuy')).getByTestId('flag').querySelector('img')).toHaveAttribute(
-      'src',
-      expect.stringMatching(/flags\/se\.png$/),
-    );
+    expect(
+      within(screen.getByTestId('grid-surgebuy')).getByTestId('flag').querySelector('img'),
+    ).toHaveAttribute('src', expect.stringMatching(/flags\/se\.png$/));
     await flush();
     // asked once per opening, whatever the store does after
     act(() => h.dispatch(HandlePurchaseAction({ purchases: [] })));
@@ -99,7 +106,12 @@ describe('the store screen', () => {
   });
 
   it.each<[string, PlatformName, Record<string, number>, string[]]>([
-    ['android keeps the title of an empty list', 'android', { [quotaA]: 3000 }, ['Add Multiple surgebuys to France']],
+    [
+      'android keeps the title of an empty list',
+      'android',
+      { [quotaA]: 3000 },
+      ['Add Multiple surgebuys to France'],
+    ],
     ['ios shows neither title nor grid, whatever the products', 'ios', allKinds, []],
   ])('multiple surgebuys: %s', (_name, platformName, products, title) => {
     openStore({ products, platformName });
@@ -137,7 +149,8 @@ describe('the store screen', () => {
       products: allKinds,
       flags: { [surgebuyB]: { storePrice: undefined }, [multipleA]: { recent: true } },
     });
-    const hint = (id: string) => screen.getByTestId(`product-tile-${id}`).closest('[aria-label="$0.99"], [aria-label^="Unknown"]');
+    const hint = (id: string) =>
+      screen.getByTestId(`product-tile-${id}`).closest('[aria-label="$0.99"], [aria-label^="Unknown"]');
     expect(hint(quotaA)).toHaveAttribute('aria-label', '$0.99');
     expect(hint(surgebuyB)).toHaveAttribute('aria-label', 'Unknown price. Price not loaded.');
     const pile = within(screen.getByTestId(`product-tile-${multipleA}`)).getAllByTestId('product-card');
@@ -167,16 +180,19 @@ describe('the product-context menu', () => {
   it('buys a loaded product for the tile country, a subscription for the country it runs for', async () => {
     const { h } = openStore({
       products: allKinds,
-      flags: { [multipleA]: { subscribed: true } },
+      owned: [multipleA],
       activity: { [multipleA]: record({ countryCode: 'DE', active: true, isSubscription: true }) },
     });
+    await flush();
+    expect(h.state.product.products.get(multipleA)?.subscribed).toBe(true);
     await choose(surgebuyB, 'Buy');
     await choose(multipleA, 'Buy');
     expect(h.actionsOf<StartPurchaseAction>('StartPurchaseAction')).toEqual([
       { type: 'StartPurchaseAction', start: true, units: 7000, productId: surgebuyB, countryCode: 'FR' },
       { type: 'StartPurchaseAction', start: true, units: 3000, productId: multipleA, countryCode: 'DE' },
     ]);
-    expect(snack()).toBeNull();
+    // the purchase flow's own message shows on the store screen
+    expect(snack()).toBe('This product is already activated for Germany');
   });
 
   it.each([
@@ -188,14 +204,11 @@ describe('the product-context menu', () => {
     await choose(surgebuyB, 'Buy');
     expect(h.actionsOf('StartPurchaseAction')).toEqual([]);
     expect(snack()).toBe(message);
-    // the message stays 4 s
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(3900);
-    });
-    expect(screen.getByTestId('snack-message').closest('.MuiSnackbar-root')).toBeInTheDocument();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
+    // the message stays 4 s, then runs out
+    act(() => vi.advanceTimersByTime(3900));
+    expect(snack()).toBe(message);
+    act(() => vi.advanceTimersByTime(100));
+    act(() => vi.advanceTimersByTime(500));
     expect(snack()).toBeNull();
   });
 
@@ -204,7 +217,7 @@ describe('the product-context menu', () => {
     fireEvent.click(screen.getByTestId(`product-tile-${quotaA}`));
     await flush();
     const items = screen.getAllByRole('menuitem');
-    expect(items.map((i) => i.textContent)).toEqual(['Buy', 'Activity']);
+    expect(items.map((i) => i.lastElementChild?.textContent)).toEqual(['Buy', 'Activity']);
     expect(items.map((i) => i.getAttribute('data-active'))).toEqual(['false', 'false']);
     expect(items[0].querySelector('[data-icon]')).toHaveStyle({ color: argbToCss(palette.tealShade100) });
     expect(items.map((i) => i.getAttribute('aria-disabled'))).toEqual([null, null]);
@@ -213,7 +226,9 @@ describe('the product-context menu', () => {
   it('"Activity" without a record explains, with one opens the dialog that a tap outside closes', async () => {
     openStore({
       products: allKinds,
-      activity: { [quotaA]: record({ receipt: { purchaseTime: 0 }, units: 3000, totals: 3000, active: true }) },
+      activity: {
+        [quotaA]: record({ receipt: { purchaseTime: 0 }, units: 3000, totals: 3000, active: true }),
+      },
     });
     await choose(surgebuyB, 'Activity');
     expect(snack()).toBe(noActivityMessage);

@@ -74,7 +74,10 @@ export function WidgetScreenStore() {
           </AppBar>
           <Box sx={{ pb: '40px' }}>
             {row && (
-              <Box data-testid="store-card" sx={{ pt: '10px', transform: 'scale(0.8)', transformOrigin: 'center' }}>
+              <Box
+                data-testid="store-card"
+                sx={{ pt: '10px', transform: 'scale(0.8)', transformOrigin: 'center' }}
+              >
                 <ViewCountryCard
                   row={row}
                   index={0}
@@ -88,7 +91,12 @@ export function WidgetScreenStore() {
             <ViewSectionTitle text="Add Quota for manual tapping" showDivider={false} />
             <ViewProductGrid productIds={model.quotaIds} quotaGrid wide={false} viewModel={model} />
             <ViewSectionTitle text={`Add One time surgebuy to ${model.countryName}`} />
-            <ViewProductGrid productIds={model.surgebuyIds} quotaGrid={false} wide={false} viewModel={model} />
+            <ViewProductGrid
+              productIds={model.surgebuyIds}
+              quotaGrid={false}
+              wide={false}
+              viewModel={model}
+            />
             {android && (
               <>
                 <ViewSectionTitle text={`Add Multiple surgebuys to ${model.countryName}`} />

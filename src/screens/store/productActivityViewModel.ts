@@ -34,7 +34,11 @@ function dateFormat(localeName: string): Intl.DateTimeFormat {
 /** A time in milliseconds since the epoch as "dd MMM yyyy, HH:mm", local time; "-" for none. */
 export function formatActivityDate(ms: number | undefined, localeName: string = currentLocaleName()): string {
   if (ms === undefined || !Number.isFinite(ms) || Number.isNaN(new Date(ms).getTime())) return noDate;
-  const parts = new Map(dateFormat(localeName).formatToParts(ms).map((p) => [p.type, p.value]));
+  const parts = new Map(
+    dateFormat(localeName)
+      .formatToParts(ms)
+      .map((p) => [p.type, p.value]),
+  );
   return `${parts.get('day')} ${parts.get('month')} ${parts.get('year')}, ${parts.get('hour')}:${parts.get('minute')}`;
 }
 

@@ -63,7 +63,7 @@ describe('StoreViewModel.fromStore', () => {
     ['with a record that is no longer active', true, false, multipleA, 'FR'],
     // the record of a one-time product is no subscription record, whatever the product's flag
     ['a one-time product with an active record', true, true, surgebuyB, 'FR'],
-  ])('a product %s shows and buys for %#', (_name, subscribed, active, id, code) => {
+  ])('a product %s: the country it shows and buys for', (_name, subscribed, active, id, code) => {
     const model = build({
       products: { [id]: 3000 },
       flags: { [id]: { subscribed } },
@@ -76,13 +76,16 @@ describe('StoreViewModel.fromStore', () => {
     expect(model.flagByProduct.get(id)).toBe(`assets/flags/${code.toLowerCase()}.png`);
   });
 
-  it.each(['ZZ', 'XX', ''])('a selected code %j without a table row leaves the card out and titles by the code', (code) => {
-    const model = build({ products: { [surgebuyB]: 7000 }, country: code });
-    expect(model.countryRow).toBeUndefined();
-    expect(model.countryName).toBe(code);
-    expect(model.countryByProduct.get(surgebuyB)).toBe(code);
-    expect(model.flagByProduct.get(surgebuyB)).toBeUndefined();
-  });
+  it.each(['ZZ', 'XX', ''])(
+    'a selected code %j without a table row leaves the card out and titles by the code',
+    (code) => {
+      const model = build({ products: { [surgebuyB]: 7000 }, country: code });
+      expect(model.countryRow).toBeUndefined();
+      expect(model.countryName).toBe(code);
+      expect(model.countryByProduct.get(surgebuyB)).toBe(code);
+      expect(model.flagByProduct.get(surgebuyB)).toBeUndefined();
+    },
+  );
 });
 
 describe('productTileWidth', () => {
