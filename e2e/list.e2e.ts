@@ -175,7 +175,7 @@ it('takes a new player from the splash through "Skip" and the terms to taps on t
   await page.getByTestId('screen-splash').waitFor();
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByTestId('screen-terms').waitFor();
-  await page.getByText('I accept the terms of service and the privacy policy').click();
+  await page.getByText('I have read and approve the').click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
 

@@ -42,7 +42,11 @@ const valueOf = async (page: Page, code: string) =>
 
 /** A new player: its own browser context (so its own install and account), on the main screen. */
 async function join(width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({ locale: 'en-US', timezoneId: 'UTC', viewport: { width, height } });
+  const context = await browser.newContext({
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    viewport: { width, height },
+  });
   // The bottom bar's tips were seen before.
   await context.addInitScript(() => localStorage.setItem('quennix.bottombartips.1', 'false'));
   const page = await context.newPage();
@@ -71,25 +75,32 @@ async function tap(page: Page, times: number): Promise<number> {
   return factor * times;
 }
 
-it.skipIf(!runs)('shows each player the units of the other in the shared total', async () => {
-  const first = await join(390, 844);
-  const second = await join(1280, 800);
-  const [userA, userB] = await Promise.all([
-    pageState<string>(first, 'state.user.account.userId'),
-    pageState<string>(second, 'state.user.account.userId'),
-  ]);
-  expect(userA).not.toBe(userB);
-  const before = await valueOf(first, 'AD');
-  expect(await valueOf(second, 'AD')).toBe(before);
+it.skipIf(!runs)(
+  'shows each player the units of the other in the shared total',
+  async () => {
+    const first = await join(390, 844);
+    const second = await join(1280, 800);
+    const [userA, userB] = await Promise.all([
+      pageState<string>(first, 'state.user.account.userId'),
+      pageState<string>(second, 'state.user.account.userId'),
+    ]);
+    expect(userA).not.toBe(userB);
+    const before = await valueOf(first, 'AD');
+    expect(await valueOf(second, 'AD')).toBe(before);
 
-  const units = (await tap(first, 3)) + (await tap(second, 2));
-  // Each player's units go out after its send delay, the backend folds them, and both lists follow.
-  await poll(() => valueOf(first, 'AD')).toBe(before + units);
-  await poll(() => valueOf(second, 'AD')).toBe(before + units);
-  const table = (await server.documents.get(countryTablePath)).data()?.table as Record<string, { u: number }>;
-  expect(table.AD.u).toBe(before + units);
+    const units = (await tap(first, 3)) + (await tap(second, 2));
+    // Each player's units go out after its send delay, the backend folds them, and both lists follow.
+    await poll(() => valueOf(first, 'AD')).toBe(before + units);
+    await poll(() => valueOf(second, 'AD')).toBe(before + units);
+    const table = (await server.documents.get(countryTablePath)).data()?.table as Record<
+      string,
+      { u: number }
+    >;
+    expect(table.AD.u).toBe(before + units);
 
-  mkdirSync('e2e/.shots', { recursive: true });
-  await first.screenshot({ path: 'e2e/.shots/shared-390.png' });
-  await second.screenshot({ path: 'e2e/.shots/shared-1280.png' });
-}, 180_000);
+    mkdirSync('e2e/.shots', { recursive: true });
+    await first.screenshot({ path: 'e2e/.shots/shared-390.png' });
+    await second.screenshot({ path: 'e2e/.shots/shared-1280.png' });
+  },
+  180_000,
+);

@@ -26,7 +26,9 @@ export interface Session {
 }
 
 /** Starts Chromium (with --no-sandbox only when running as root) and opens a page on the game's origin. */
-export async function openSession(options: { offline?: boolean } = {}): Promise<Session> {
+export async function openSession(
+  options: { offline?: boolean; guidedTips?: boolean } = {},
+): Promise<Session> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
   const args = [...quietFlags];
@@ -34,6 +36,9 @@ export async function openSession(options: { offline?: boolean } = {}): Promise<
   const browser = await chromium.launch({ executablePath, args, headless: true, chromiumSandbox: false });
   const context = await browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });
   if (options.offline) await context.setOffline(true);
+  // A new player's guided tips cover the main screen; tests not about them start past them.
+  if (!options.guidedTips)
+    await context.addInitScript(() => localStorage.setItem('quennix.bottombartips.1', 'false'));
   const page = await context.newPage();
   return {
     browser,

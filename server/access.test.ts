@@ -68,13 +68,19 @@ it.each<[string, (db: DocumentDatabase) => Promise<unknown>]>([
 it.each<[string, (db: DocumentDatabase) => Promise<unknown>]>([
   ['reads the profile of another player', (d) => d.get('usertable/e7')],
   ['writes a units document of another player', (d) => d.set(`zoom/53333334_${other}_e7`, units('e7'))],
-  ['adds to the units document of another player', (d) => d.update(`zoom/53333333_${other}_e7`, { FR_units: 99 })],
+  [
+    'adds to the units document of another player',
+    (d) => d.update(`zoom/53333333_${other}_e7`, { FR_units: 99 }),
+  ],
   ['writes its own units document as another user', (d) => d.set(`zoom/53333334_${me}_d9`, units('e7'))],
   ['reads a units document of another player', (d) => d.get(`zoom/53333333_${other}_e7`)],
   ['lists the units documents', (d) => d.getCollection('zoom')],
   ['removes its units document', (d) => d.delete(`zoom/53333333_${me}_d9`)],
   ['changes a purchase document', (d) => d.set('quota/gpa.1', { user: 'd9', userdb: me, units: 9, done: 0 })],
-  ['writes a purchase document with another database id', (d) => d.set('quota/gpa.3', { user: 'd9', userdb: other })],
+  [
+    'writes a purchase document with another database id',
+    (d) => d.set('quota/gpa.3', { user: 'd9', userdb: other }),
+  ],
   ['writes its profile', (d) => d.set('usertable/d9', { dquota: 99999 })],
   ['writes feedback in the name of another player', (d) => d.set('feedback/20260301_e7', { user: 'e7' })],
   ['writes the totals', (d) => d.set('countrytable/countrytable', { table: { FR: { u: 1e9 } } })],
@@ -83,7 +89,9 @@ it.each<[string, (db: DocumentDatabase) => Promise<unknown>]>([
 ])('a player never %s: the database refuses it over the wire', async (_name, call) => {
   const before = (await admin.query('SELECT path, data, version FROM quennix_documents ORDER BY path')).rows;
   await expect(call(d9.documents)).rejects.toThrow('PERMISSION_DENIED');
-  expect((await admin.query('SELECT path, data, version FROM quennix_documents ORDER BY path')).rows).toEqual(before);
+  expect((await admin.query('SELECT path, data, version FROM quennix_documents ORDER BY path')).rows).toEqual(
+    before,
+  );
 });
 
 it('ends a listener on the profile of another player with the refusal', async () => {
@@ -103,7 +111,10 @@ describe('the row-level security itself', () => {
     const c = await admin.connect();
     try {
       await c.query('BEGIN');
-      await c.query("SELECT set_config('quennix.uid', $1, true), set_config('quennix.name', $2, true)", [uid, name]);
+      await c.query("SELECT set_config('quennix.uid', $1, true), set_config('quennix.name', $2, true)", [
+        uid,
+        name,
+      ]);
       await c.query(`SET LOCAL ROLE ${playerRole}`);
       return await run(c);
     } finally {
@@ -114,9 +125,14 @@ describe('the row-level security itself', () => {
 
   it('hides the profile of another player and refuses rows that are not the player own', async () => {
     const rows = await asPlayer(me, 'd9', (c) =>
-      c.query("SELECT path FROM quennix_documents WHERE parent IN ('usertable', 'zoom', 'authaccounts') ORDER BY path"),
+      c.query(
+        "SELECT path FROM quennix_documents WHERE parent IN ('usertable', 'zoom', 'authaccounts') ORDER BY path",
+      ),
     );
-    expect(rows.rows.map((r: { path: string }) => r.path)).toEqual(['usertable/d9', `zoom/53333333_${me}_d9`]);
+    expect(rows.rows.map((r: { path: string }) => r.path)).toEqual([
+      'usertable/d9',
+      `zoom/53333333_${me}_d9`,
+    ]);
     await expect(
       asPlayer(me, 'd9', (c) =>
         c.query(
@@ -126,11 +142,13 @@ describe('the row-level security itself', () => {
       ),
     ).rejects.toThrow('row-level security');
     const changed = await asPlayer(me, 'd9', (c) =>
-      c.query(`UPDATE quennix_documents SET data = '{"FR_units": 1}' WHERE path = $1`, [`zoom/53333333_${other}_e7`]),
+      c.query(`UPDATE quennix_documents SET data = '{"FR_units": 1}' WHERE path = $1`, [
+        `zoom/53333333_${other}_e7`,
+      ]),
     );
     expect(changed.rowCount).toBe(0);
-    await expect(
-      asPlayer(me, 'd9', (c) => c.query('SELECT * FROM quennix_sessions')),
-    ).rejects.toThrow('permission denied');
+    await expect(asPlayer(me, 'd9', (c) => c.query('SELECT * FROM quennix_sessions'))).rejects.toThrow(
+      'permission denied',
+    );
   });
 });

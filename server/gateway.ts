@@ -115,7 +115,8 @@ function staticHandler(root: string): (req: IncomingMessage, res: ServerResponse
 }
 
 function remoteError(e: unknown): RemoteError {
-  if (e instanceof PermissionDeniedError) return { code: 'permission-denied', message: e.message.replace(/^PERMISSION_DENIED: /, '') };
+  if (e instanceof PermissionDeniedError)
+    return { code: 'permission-denied', message: e.message.replace(/^PERMISSION_DENIED: /, '') };
   if (e instanceof AuthError) return { code: e.code, message: e.message };
   if (e instanceof NotFoundError) return { code: 'not-found', message: e.message };
   if (e instanceof InvalidRequestError) return { code: 'invalid-argument', message: e.message };
@@ -136,7 +137,9 @@ function documentRequest(m: Record<string, unknown>): DocumentRequest | undefine
     case 'delete':
       return { op: m.op, path: m.path };
     case 'set':
-      return isText(m.text, 1 << 20) ? { op: 'set', path: m.path, text: m.text, merge: m.merge === true } : undefined;
+      return isText(m.text, 1 << 20)
+        ? { op: 'set', path: m.path, text: m.text, merge: m.merge === true }
+        : undefined;
     case 'update':
       return isText(m.text, 1 << 20) ? { op: 'update', path: m.path, text: m.text } : undefined;
     case 'add':
@@ -178,7 +181,8 @@ class Connection {
   }
 
   private heard(text: string): void {
-    const message = parseMessage<ClientMessage>(text) as (ClientMessage & Record<string, unknown>) | undefined;
+    const message = parseMessage<ClientMessage>(text) as
+      (ClientMessage & Record<string, unknown>) | undefined;
     if (!message) return;
     if (message.t === 'hello') {
       this.helloHeard = true;
@@ -216,7 +220,9 @@ class Connection {
   }
 
   private enqueue(job: () => Promise<void>): void {
-    this.queue = this.queue.then(job).catch((e: unknown) => logError(library, 'queue', 'Error: ' + errorText(e)));
+    this.queue = this.queue
+      .then(job)
+      .catch((e: unknown) => logError(library, 'queue', 'Error: ' + errorText(e)));
   }
 
   private async hello(message: Record<string, unknown>): Promise<void> {
@@ -226,7 +232,8 @@ class Connection {
       return;
     }
     try {
-      const resumed = message.session === undefined ? undefined : await this.options.auth.resume(message.session);
+      const resumed =
+        message.session === undefined ? undefined : await this.options.auth.resume(message.session);
       this.signed(resumed?.user, resumed?.session);
     } catch (e) {
       // No database: the client comes back later.
@@ -263,7 +270,10 @@ class Connection {
     switch (m.op) {
       case 'signIn':
       case 'createAccount': {
-        const signed = m.op === 'signIn' ? await auth.signIn(m.email, m.password) : await auth.createAccount(m.email, m.password);
+        const signed =
+          m.op === 'signIn'
+            ? await auth.signIn(m.email, m.password)
+            : await auth.createAccount(m.email, m.password);
         // A new sign-in ends the session this connection had.
         await auth.endSession(this.session).catch(() => undefined);
         this.signed(signed.user, signed.session);
@@ -322,7 +332,11 @@ class Connection {
       const stop =
         kind === 'doc'
           ? this.db.watchDocument(path, (doc) => this.send({ t: 'doc', sub: id, doc }), failed)
-          : this.db.watchCollection(path, (full, docs) => this.send({ t: 'col', sub: id, full, docs }), failed);
+          : this.db.watchCollection(
+              path,
+              (full, docs) => this.send({ t: 'col', sub: id, full, docs }),
+              failed,
+            );
       this.subs.set(id, stop);
     } catch (e) {
       failed(new InvalidRequestError(errorText(e)));

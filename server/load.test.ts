@@ -46,7 +46,13 @@ const expectEveryTapOnce = (result: Awaited<ReturnType<typeof runLoad>>) => {
 };
 
 it(`counts every tap of 200 players at 5 taps a second for ${seconds} s exactly once`, async () => {
-  const result = await runLoad({ url: server.url, players: 200, tapsPerSecond: 5, seconds, store: () => server.store });
+  const result = await runLoad({
+    url: server.url,
+    players: 200,
+    tapsPerSecond: 5,
+    seconds,
+    store: () => server.store,
+  });
   expectEveryTapOnce(result);
   console.log(
     `load: ${result.taps} taps in ${result.seconds.toFixed(1)} s; write to snapshot p95 ${percentile(result.latencies, 95)} ms; ` +

@@ -14,7 +14,9 @@ import { percentile, runLoad } from './testing/loadRun';
 
 export async function run(args: readonly string[]): Promise<void> {
   if (!findPgBin()) {
-    console.log('Shared-world benchmark skipped: PostgreSQL is not installed (install postgresql or set PG_BIN).');
+    console.log(
+      'Shared-world benchmark skipped: PostgreSQL is not installed (install postgresql or set PG_BIN).',
+    );
     return;
   }
   setServerLogger();

@@ -21,7 +21,8 @@ export function serverOptions(env: ServerEnvironment) {
   if (!url) throw new Error('QUENNIX_DATABASE_URL is not set');
   const port = Number(env.QUENNIX_PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('QUENNIX_PORT is not a port');
-  const iterations = env.QUENNIX_HASH_ITERATIONS === undefined ? undefined : Number(env.QUENNIX_HASH_ITERATIONS);
+  const iterations =
+    env.QUENNIX_HASH_ITERATIONS === undefined ? undefined : Number(env.QUENNIX_HASH_ITERATIONS);
   if (iterations !== undefined && (!Number.isSafeInteger(iterations) || iterations < 1000))
     throw new Error('QUENNIX_HASH_ITERATIONS must be a whole number of 1000 or more');
   return {
@@ -39,7 +40,9 @@ export function serverOptions(env: ServerEnvironment) {
 export async function run(): Promise<void> {
   setServerLogger();
   const server: SharedServer = await startSharedServer(serverOptions(process.env));
-  console.log(`Quennix gateway on ${server.url}${process.env.QUENNIX_BACKEND === 'off' ? ' (no backend)' : ''}`);
+  console.log(
+    `Quennix gateway on ${server.url}${process.env.QUENNIX_BACKEND === 'off' ? ' (no backend)' : ''}`,
+  );
   const stop = async () => {
     await server.stop();
     process.exit(0);

@@ -1,6 +1,11 @@
 import { createHash, pbkdf2, randomBytes, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import { AuthError, authAccountsCollection, type AuthUser, defaultHashIterations } from '../src/platform/auth';
+import {
+  AuthError,
+  authAccountsCollection,
+  type AuthUser,
+  defaultHashIterations,
+} from '../src/platform/auth';
 import { fromColumn, toColumn } from './columns';
 import type { PgStore } from './pgDocuments';
 import { Timestamp } from '../src/platform/documents';
@@ -19,7 +24,8 @@ const maxPasswordLength = 1024;
 export const sessionDays = 30;
 
 function checkedEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > 320) throw new AuthError('invalid-email', 'not an e-mail address');
+  if (typeof email !== 'string' || email.length > 320)
+    throw new AuthError('invalid-email', 'not an e-mail address');
   const lower = email.toLowerCase();
   if (!emailPattern.test(lower)) throw new AuthError('invalid-email', 'not an e-mail address');
   return lower;
@@ -35,7 +41,8 @@ const uidAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 
 function randomUid(): string {
   let uid = '';
-  while (uid.length < 28) for (const b of randomBytes(32)) if (b < 248 && uid.length < 28) uid += uidAlphabet[b % 62];
+  while (uid.length < 28)
+    for (const b of randomBytes(32)) if (b < 248 && uid.length < 28) uid += uidAlphabet[b % 62];
   return uid;
 }
 
@@ -100,7 +107,13 @@ export class PgAuth {
     )
       throw new AuthError('generic', 'the stored account cannot be read');
     const expected = Buffer.from(hash, 'base64');
-    const derived = await derive(given, Buffer.from(salt, 'base64'), iterations, expected.length || 32, 'sha256');
+    const derived = await derive(
+      given,
+      Buffer.from(salt, 'base64'),
+      iterations,
+      expected.length || 32,
+      'sha256',
+    );
     if (expected.length === 0 || !timingSafeEqual(derived, expected))
       throw new AuthError('wrong-password', 'wrong password');
     return this.signedIn({ uid, email: address });
@@ -119,7 +132,8 @@ export class PgAuth {
   }
 
   async endSession(session: string | undefined): Promise<void> {
-    if (session) await this.store.query('DELETE FROM quennix_sessions WHERE token_hash = $1', [hashOf(session)]);
+    if (session)
+      await this.store.query('DELETE FROM quennix_sessions WHERE token_hash = $1', [hashOf(session)]);
   }
 
   /** Removes the sessions that ran out. */

@@ -1,6 +1,15 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -74,7 +83,13 @@ export interface Cluster {
   readonly user: string;
   readonly password: string;
   /** Connection settings for a database of the cluster. */
-  connection(database?: string): { host: string; port: number; user: string; password: string; database: string };
+  connection(database?: string): {
+    host: string;
+    port: number;
+    user: string;
+    password: string;
+    database: string;
+  };
   start(): Promise<void>;
   /** Fast shutdown: sessions are ended, the database stops. */
   stop(): Promise<void>;
@@ -90,9 +105,13 @@ export async function prepareCluster(options: ClusterOptions): Promise<Cluster> 
   const owner = isRoot() ? postgresUser() : undefined;
   const asOwner = (file: string, args: string[]) =>
     owner
-      ? run('setpriv', [`--reuid=${owner.uid}`, `--regid=${owner.gid}`, '--clear-groups', join(bin, file), ...args], {
-          cwd: '/',
-        })
+      ? run(
+          'setpriv',
+          [`--reuid=${owner.uid}`, `--regid=${owner.gid}`, '--clear-groups', join(bin, file), ...args],
+          {
+            cwd: '/',
+          },
+        )
       : run(join(bin, file), args);
   const dataDir = options.dataDir;
   if (!existsSync(join(dataDir, 'PG_VERSION'))) {

@@ -58,7 +58,10 @@ describe('versions and change notices', () => {
   it('gives a changed document a greater version, keeps it for a write that changes nothing, and tells listeners only of changes', async () => {
     const db = new PgDocumentDatabase(store);
     const versions = async () =>
-      Number((await pool.query('SELECT version FROM quennix_documents WHERE path = $1', ['things/a'])).rows[0].version);
+      Number(
+        (await pool.query('SELECT version FROM quennix_documents WHERE path = $1', ['things/a'])).rows[0]
+          .version,
+      );
     const seen: (number | undefined)[] = [];
     db.onDocument('things/a', (s) => seen.push(s.data()?.n as number | undefined));
     await store.sync();
@@ -103,11 +106,22 @@ describe('versions and change notices', () => {
     const db = new PgDocumentDatabase(store).asPlayer(() => ({ uid: 'k2', name: 'd9' }));
     const errors: string[] = [];
     const seen: DocumentSnapshot[] = [];
-    db.onDocument('secrets/a', (s) => seen.push(s), (e) => errors.push(e.message));
-    db.onCollection('secrets', () => seen.push({} as DocumentSnapshot), (e) => errors.push(e.message));
+    db.onDocument(
+      'secrets/a',
+      (s) => seen.push(s),
+      (e) => errors.push(e.message),
+    );
+    db.onCollection(
+      'secrets',
+      () => seen.push({} as DocumentSnapshot),
+      (e) => errors.push(e.message),
+    );
     await store.sync();
     expect(seen).toHaveLength(0);
-    expect(errors).toEqual([expect.stringContaining('PERMISSION_DENIED'), expect.stringContaining('PERMISSION_DENIED')]);
+    expect(errors).toEqual([
+      expect.stringContaining('PERMISSION_DENIED'),
+      expect.stringContaining('PERMISSION_DENIED'),
+    ]);
   });
 });
 

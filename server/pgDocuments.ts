@@ -186,7 +186,9 @@ export class PgStore {
         this.listener = undefined;
         if (this.closed) return;
         log(library, 'listen', 'the listening connection ended; listening again');
-        this.listening = this.listen().catch((e: unknown) => logError(library, 'listen', 'Error: ' + errorText(e)));
+        this.listening = this.listen().catch((e: unknown) =>
+          logError(library, 'listen', 'Error: ' + errorText(e)),
+        );
       });
       // What changed while nobody listened is read again.
       for (const w of this.watchers) w.resync();
@@ -424,7 +426,10 @@ export class PgDocumentDatabase implements DocumentDatabase {
   }
 
   /** Runs a player's call: its identity set, as the player role; the backend's as it is. */
-  private async asScope<T>(fn: (q: Querier, becomePlayer: () => Promise<void>) => Promise<T>, key?: RequestKey) {
+  private async asScope<T>(
+    fn: (q: Querier, becomePlayer: () => Promise<void>) => Promise<T>,
+    key?: RequestKey,
+  ) {
     if ('backend' in this.scope) return this.store.transaction((q) => fn(q, async () => undefined));
     const who = this.identity;
     return this.store.transaction(async (q) => {
@@ -505,7 +510,8 @@ export class PgDocumentDatabase implements DocumentDatabase {
             const r = await q.query(sql, values);
             if (player) await q.query('RESET ROLE');
             // No row: the policies hid it from this player.
-            if (r.rowCount === 0) throw new PermissionDeniedError(`Missing or insufficient permissions (${request.op} ${path})`);
+            if (r.rowCount === 0)
+              throw new PermissionDeniedError(`Missing or insufficient permissions (${request.op} ${path})`);
           };
           if (request.op === 'add') {
             await write(insert, [path, collection, id, toColumn(data!)]);
@@ -570,7 +576,9 @@ export class PgDocumentDatabase implements DocumentDatabase {
   async add(path: string, data: DocData): Promise<string> {
     collectionPath(path);
     const text = columnText(toColumn(copyDocData(data)));
-    const id = randomBytes(15).toString('base64').replace(/[^A-Za-z0-9]/g, 'x');
+    const id = randomBytes(15)
+      .toString('base64')
+      .replace(/[^A-Za-z0-9]/g, 'x');
     await this.apply({ op: 'add', path, id, text });
     return id;
   }
@@ -580,7 +588,11 @@ export class PgDocumentDatabase implements DocumentDatabase {
     await this.apply({ op: 'delete', path });
   }
 
-  onDocument(path: string, listener: (snap: DocumentSnapshot) => void, onError?: (e: Error) => void): Unsubscribe {
+  onDocument(
+    path: string,
+    listener: (snap: DocumentSnapshot) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe {
     documentPath(path);
     return this.watchDocument(path, (doc) => listener(snapshotOf(path, doc)), onError);
   }
@@ -625,23 +637,27 @@ export class PgDocumentDatabase implements DocumentDatabase {
     const { id } = documentPath(path);
     const player = 'player' in this.scope;
     let last: WireDocument | undefined;
-    const reader = new Reader(this.store, async () => {
-      const doc = await this.asScope(async (q, becomePlayer) => {
-        await becomePlayer();
-        if (player) await q.query("SELECT quennix_require('listen', $1)", [path]);
-        return wireOf(id, (await q.query<Row>(selectOne, [path])).rows[0]);
-      });
-      const news =
-        !last ||
-        (last.text === undefined) !== (doc.text === undefined) ||
-        (doc.text !== undefined && doc.version > last.version);
-      if (!news || reader.stopped) return;
-      last = doc;
-      sink(doc);
-    }, (e) => {
-      stop();
-      onError?.(e);
-    });
+    const reader = new Reader(
+      this.store,
+      async () => {
+        const doc = await this.asScope(async (q, becomePlayer) => {
+          await becomePlayer();
+          if (player) await q.query("SELECT quennix_require('listen', $1)", [path]);
+          return wireOf(id, (await q.query<Row>(selectOne, [path])).rows[0]);
+        });
+        const news =
+          !last ||
+          (last.text === undefined) !== (doc.text === undefined) ||
+          (doc.text !== undefined && doc.version > last.version);
+        if (!news || reader.stopped) return;
+        last = doc;
+        sink(doc);
+      },
+      (e) => {
+        stop();
+        onError?.(e);
+      },
+    );
     const watcher: Watcher = {
       paths: [path],
       heard: (_p, version) => {
@@ -673,70 +689,76 @@ export class PgDocumentDatabase implements DocumentDatabase {
     let first = true;
     let whole = true;
     const changed = new Set<string>();
-    const reader = new Reader(this.store, async () => {
-      if (whole) {
-        whole = false;
-        changed.clear();
-        const docs = await this.asScope(async (q, becomePlayer) => {
-          await becomePlayer();
-          if (player) await q.query("SELECT quennix_require('list', $1)", [path]);
-          return (await q.query<Row>(selectMany, [path])).rows.map((r) => wireOf(r.id, r));
-        });
-        if (reader.stopped) return;
-        if (first) {
-          first = false;
-          for (const d of docs) known.set(d.id, d.version);
-          sink(true, docs);
+    const reader = new Reader(
+      this.store,
+      async () => {
+        if (whole) {
+          whole = false;
+          changed.clear();
+          const docs = await this.asScope(async (q, becomePlayer) => {
+            await becomePlayer();
+            if (player) await q.query("SELECT quennix_require('list', $1)", [path]);
+            return (await q.query<Row>(selectMany, [path])).rows.map((r) => wireOf(r.id, r));
+          });
+          if (reader.stopped) return;
+          if (first) {
+            first = false;
+            for (const d of docs) known.set(d.id, d.version);
+            sink(true, docs);
+            return;
+          }
+          // Read again after the notices were lost: only what changed meanwhile goes on.
+          const out: WireDocument[] = [];
+          const present = new Set<string>();
+          for (const d of docs) {
+            present.add(d.id);
+            if (known.get(d.id) === d.version) continue;
+            known.set(d.id, d.version);
+            out.push(d);
+          }
+          for (const id of [...known.keys()])
+            if (!present.has(id)) {
+              known.delete(id);
+              out.push({ id, version: 0 });
+            }
+          if (out.length > 0) sink(false, out);
           return;
         }
-        // Read again after the notices were lost: only what changed meanwhile goes on.
+        const ids = [...changed];
+        changed.clear();
+        const paths = ids.map((id) => `${path}/${id}`);
+        const rows = await this.asScope(async (q, becomePlayer) => {
+          await becomePlayer();
+          if (player) await q.query("SELECT quennix_require('list', $1)", [path]);
+          return (
+            await q.query<Row & { path: string }>(
+              'SELECT id, data, version FROM quennix_documents WHERE path = ANY($1)',
+              [paths],
+            )
+          ).rows;
+        });
+        if (reader.stopped) return;
+        const found = new Map(rows.map((r) => [r.id, r]));
         const out: WireDocument[] = [];
-        const present = new Set<string>();
-        for (const d of docs) {
-          present.add(d.id);
-          if (known.get(d.id) === d.version) continue;
-          known.set(d.id, d.version);
-          out.push(d);
-        }
-        for (const id of [...known.keys()])
-          if (!present.has(id)) {
+        for (const id of ids) {
+          const doc = wireOf(id, found.get(id));
+          const before = known.get(id);
+          if (doc.text === undefined) {
+            if (before === undefined) continue;
             known.delete(id);
-            out.push({ id, version: 0 });
+          } else {
+            if (before !== undefined && doc.version <= before) continue;
+            known.set(id, doc.version);
           }
-        if (out.length > 0) sink(false, out);
-        return;
-      }
-      const ids = [...changed];
-      changed.clear();
-      const paths = ids.map((id) => `${path}/${id}`);
-      const rows = await this.asScope(async (q, becomePlayer) => {
-        await becomePlayer();
-        if (player) await q.query("SELECT quennix_require('list', $1)", [path]);
-        return (await q.query<Row & { path: string }>(
-          'SELECT id, data, version FROM quennix_documents WHERE path = ANY($1)',
-          [paths],
-        )).rows;
-      });
-      if (reader.stopped) return;
-      const found = new Map(rows.map((r) => [r.id, r]));
-      const out: WireDocument[] = [];
-      for (const id of ids) {
-        const doc = wireOf(id, found.get(id));
-        const before = known.get(id);
-        if (doc.text === undefined) {
-          if (before === undefined) continue;
-          known.delete(id);
-        } else {
-          if (before !== undefined && doc.version <= before) continue;
-          known.set(id, doc.version);
+          out.push(doc);
         }
-        out.push(doc);
-      }
-      if (out.length > 0) sink(false, out);
-    }, (e) => {
-      stop();
-      onError?.(e);
-    });
+        if (out.length > 0) sink(false, out);
+      },
+      (e) => {
+        stop();
+        onError?.(e);
+      },
+    );
     const watcher: Watcher = {
       paths: [],
       parent: path,

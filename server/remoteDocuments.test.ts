@@ -12,7 +12,12 @@ import { createTestDatabase, testGateway } from './testing/testDatabase';
 // database and of the accounts, and what a lost connection or a restarted gateway must not break.
 
 const open = (path: string): AccessRule => ({ path, read: [], create: [], update: [], delete: [] });
-const rules = [...gameAccessRules, open('things/{id}'), open('things/{id}/sub/{sub}'), open('elsewhere/{id}')];
+const rules = [
+  ...gameAccessRules,
+  open('things/{id}'),
+  open('things/{id}/sub/{sub}'),
+  open('elsewhere/{id}'),
+];
 
 let config: pg.ClientConfig;
 let admin: pg.Pool;
@@ -72,11 +77,13 @@ describe('accounts through the gateway', () => {
 
   it('keeps only a salted slow hash of the password, and ends the session at the sign-out', async () => {
     const gateway = await player('h1');
-    const stored = (await admin.query("SELECT data FROM quennix_documents WHERE path = 'authaccounts/h1@players.test'"))
-      .rows[0].data as Record<string, unknown>;
+    const stored = (
+      await admin.query("SELECT data FROM quennix_documents WHERE path = 'authaccounts/h1@players.test'")
+    ).rows[0].data as Record<string, unknown>;
     expect(JSON.stringify(stored)).not.toContain('a1b2c3d4e');
     expect(stored).toMatchObject({ iterations: 1000, salt: expect.any(String), hash: expect.any(String) });
-    const sessions = async () => Number((await admin.query('SELECT count(*) FROM quennix_sessions')).rows[0].count);
+    const sessions = async () =>
+      Number((await admin.query('SELECT count(*) FROM quennix_sessions')).rows[0].count);
     const before = await sessions();
     await gateway.auth.signOut();
     expect(await sessions()).toBe(before - 1);
@@ -107,7 +114,11 @@ describe('a lost connection', () => {
     const hello = { t: 'hello', client: 'page-of-r1-0000001', session };
     const bump = { t: 'req', rid: 7, op: 'set', path: 'things/n', text: '{"n":1}', merge: false };
     const add = { t: 'req', rid: 8, op: 'update', path: 'things/n', text: '{"m":1}' };
-    expect(await raw([hello, bump, add])).toMatchObject([{ t: 'welcome', user: { email: 'r1@players.test' } }, { ok: true }, { ok: true }]);
+    expect(await raw([hello, bump, add])).toMatchObject([
+      { t: 'welcome', user: { email: 'r1@players.test' } },
+      { ok: true },
+      { ok: true },
+    ]);
     await admin.query(`UPDATE quennix_documents SET data = '{"n": 5}' WHERE path = 'things/n'`);
     expect(await raw([hello, bump, add])).toMatchObject([{ t: 'welcome' }, { ok: true }, { ok: true }]);
     expect((await gateway.documents.get('things/n')).data()).toEqual({ n: 5 });

@@ -42,7 +42,12 @@ function ruleSql(rule: AccessRule, operation: AccessOperation): string | undefin
     const isVariable = p.length > 2 && p.startsWith('{') && p.endsWith('}');
     if (isVariable) variables.set(p.slice(1, -1), i + 1);
     // A literal last segment never matches an id not known yet.
-    else parts.push(i + 1 === pattern.length ? `(NOT free AND s[${i + 1}] = ${literal(p)})` : `s[${i + 1}] = ${literal(p)}`);
+    else
+      parts.push(
+        i + 1 === pattern.length
+          ? `(NOT free AND s[${i + 1}] = ${literal(p)})`
+          : `s[${i + 1}] = ${literal(p)}`,
+      );
   });
   for (const c of conditions) parts.push(conditionSql(c, variables, pattern.length));
   return `(${parts.join(' AND ')})`;

@@ -87,7 +87,8 @@ function lead(
       });
       try {
         await c.connect();
-        const got = (await c.query('SELECT pg_try_advisory_lock($1) AS got', [backendLockKey])).rows[0]?.got === true;
+        const got =
+          (await c.query('SELECT pg_try_advisory_lock($1) AS got', [backendLockKey])).rows[0]?.got === true;
         if (got && !stopped) {
           stopService = await start();
           markStarted();

@@ -106,7 +106,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         if (firstTable) baseline.set(p.code, units);
         const gained = units - (baseline.get(p.code) ?? 0);
         counted.set(p.code, gained);
-        while (p.inFlight.length > 0 && p.inFlight[0].upTo <= gained) latencies.push(now - p.inFlight.shift()!.at);
+        while (p.inFlight.length > 0 && p.inFlight[0].upTo <= gained)
+          latencies.push(now - p.inFlight.shift()!.at);
       }
       firstTable = false;
     });
@@ -124,7 +125,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
           const at = Date.now();
           p.inFlight.push({ at, upTo });
           const stored = (await p.gateway.documents.get(path)).data();
-          const before = typeof stored?.[`${p.code}_units`] === 'number' ? (stored[`${p.code}_units`] as number) : 0;
+          const before =
+            typeof stored?.[`${p.code}_units`] === 'number' ? (stored[`${p.code}_units`] as number) : 0;
           const fields = { pid: 'QN7', token: slot, user: p.name, [`${p.code}_units`]: before + taps };
           if (stored) await p.gateway.documents.update(path, fields);
           else await p.gateway.documents.set(path, fields);
@@ -149,14 +151,17 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         void write(p).catch(() => undefined);
       };
       // Spread over the first interval, so the taps do not all fall together.
-      return setTimeout(() => {
-        tap();
-        const interval = setInterval(() => {
-          if (Date.now() >= end) clearInterval(interval);
-          else tap();
-        }, everyMs);
-        intervals.push(interval);
-      }, (i * everyMs) / players.length);
+      return setTimeout(
+        () => {
+          tap();
+          const interval = setInterval(() => {
+            if (Date.now() >= end) clearInterval(interval);
+            else tap();
+          }, everyMs);
+          intervals.push(interval);
+        },
+        (i * everyMs) / players.length,
+      );
     });
     for (const fault of options.faults ?? [])
       await new Promise((r) => setTimeout(r, Math.max(0, started + fault.atMs - Date.now()))).then(fault.run);

@@ -30,7 +30,12 @@ export function throwawayFolder(prefix: string): string {
   return dir;
 }
 
-export const fastSettings = ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off', 'max_connections=500'];
+export const fastSettings = [
+  'fsync=off',
+  'synchronous_commit=off',
+  'full_page_writes=off',
+  'max_connections=500',
+];
 
 export default async function setup(project: TestProject) {
   const dir = throwawayFolder('quennix-pg-');

@@ -6,12 +6,15 @@ import { accessSync, constants, existsSync, readdirSync, rmSync } from 'node:fs'
 import { delimiter, join } from 'node:path';
 
 function findPgBin() {
-  if (process.env.PG_BIN) return existsSync(join(process.env.PG_BIN, 'pg_ctl')) ? process.env.PG_BIN : undefined;
+  if (process.env.PG_BIN)
+    return existsSync(join(process.env.PG_BIN, 'pg_ctl')) ? process.env.PG_BIN : undefined;
   try {
     const versions = readdirSync('/usr/lib/postgresql').filter((v) =>
       existsSync(join('/usr/lib/postgresql', v, 'bin', 'pg_ctl')),
     );
-    return versions.length ? join('/usr/lib/postgresql', versions.sort((a, b) => b - a)[0], 'bin') : undefined;
+    return versions.length
+      ? join('/usr/lib/postgresql', versions.sort((a, b) => b - a)[0], 'bin')
+      : undefined;
   } catch {
     return undefined;
   }
@@ -50,7 +53,9 @@ if (chromium) {
   if (built !== 0) process.exit(built);
   env = { CHROMIUM_PATH: chromium, SHARED_GAME_DIR: outDir };
 } else {
-  console.log('Shared-world browser test skipped: no Chromium found (install chromium or set CHROMIUM_PATH).');
+  console.log(
+    'Shared-world browser test skipped: no Chromium found (install chromium or set CHROMIUM_PATH).',
+  );
 }
 const status = run(['vitest', 'run', '--config', 'vitest.server.config.ts', ...process.argv.slice(2)], env);
 rmSync(outDir, { recursive: true, force: true });

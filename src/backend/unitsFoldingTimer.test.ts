@@ -29,7 +29,8 @@ afterEach(() => folding.stop());
 
 const units = (player: string, taps: number) =>
   db.set(`zoom/${slot}_k${player}_${player}`, { pid: 'a', token: slot, user: player, FR_units: taps });
-const total = async () => ((await db.get(countryTablePath)).data()!.table as Record<string, { u: number }>).FR.u;
+const total = async () =>
+  ((await db.get(countryTablePath)).data()!.table as Record<string, { u: number }>).FR.u;
 
 it('folds what changed within a second together, and writes the totals at most once a second', async () => {
   for (let i = 1; i <= 8; i++) {
@@ -46,7 +47,8 @@ it('folds what changed within a second together, and writes the totals at most o
 });
 
 it('keeps the documents of a fold that failed for the next one', async () => {
-  db.failWith = (operation, path) => (operation === 'get' && path === countryTablePath ? new Error('away') : undefined);
+  db.failWith = (operation, path) =>
+    operation === 'get' && path === countryTablePath ? new Error('away') : undefined;
   await units('p1', 5);
   await vi.advanceTimersByTimeAsync(1_100);
   await folding.idle();

@@ -12,11 +12,6 @@ beforeEach(() => resetGlobalsForTests());
 it('turns from the intro to the ranked list on "Skip"', async () => {
   const h = createHarness({ initialState: new AppState({ table: new FTableState({ ready: true }) }) });
   render(<Provider store={h.store}>{homeRoute(new RouteObserver())}</Provider>);
-  // the intro loads when first shown
-  await act(async () => {
-    await import('../screens/intro/WidgetScreenIntro');
-    await h.settle();
-  });
   expect(screen.getByTestId('screen-intro')).toBeInTheDocument();
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Skip' })));
   // the help middleware passes the action on once it has the key-value store

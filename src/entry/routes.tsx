@@ -1,4 +1,5 @@
 import { lazy, type ReactElement, Suspense } from 'react';
+import { WidgetScreenIntro } from '../screens/intro/WidgetScreenIntro';
 import { ViewListScreen } from '../screens/list/ViewListScreen';
 import { WidgetScreenPlaceholder } from '../screens/placeholder/WidgetScreenPlaceholder';
 import { type HomeScreens, WidgetScreenSplash } from '../screens/splash/WidgetScreenSplash';
@@ -10,7 +11,6 @@ const WidgetScreenQuotaStatus = lazy(() => import('../screens/quota/WidgetScreen
 const WidgetScreenStreak = lazy(() => import('../screens/streak/WidgetScreenStreak'));
 const WidgetScreenRewards = lazy(() => import('../screens/streak/WidgetScreenRewards'));
 const WidgetScreenStore = lazy(() => import('../screens/store/WidgetScreenStore'));
-const WidgetScreenIntro = lazy(() => import('../screens/intro/WidgetScreenIntro'));
 
 export type RouteBuilder = (routeObserver: RouteObserver) => ReactElement;
 
@@ -32,16 +32,9 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/settingsincoming': placeholder('Incoming'),
   '/settingsmisc': placeholder('Miscellaneous'),
   '/help': placeholder('Help'),
-  '/intro': () => (
-    <Suspense fallback={null}>
-      <WidgetScreenIntro fromHelp={false} />
-    </Suspense>
-  ),
-  '/introHelp': () => (
-    <Suspense fallback={null}>
-      <WidgetScreenIntro fromHelp />
-    </Suspense>
-  ),
+  // The first run's home: loaded with the page, so no blank frame comes between splash and intro.
+  '/intro': () => <WidgetScreenIntro fromHelp={false} />,
+  '/introHelp': () => <WidgetScreenIntro fromHelp />,
   '/links': placeholder('Links'),
   '/publish': () => (
     <Suspense fallback={null}>

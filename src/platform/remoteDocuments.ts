@@ -148,8 +148,7 @@ export class RemoteGateway {
   private readonly readWaitMs: number;
 
   constructor(private readonly options: RemoteGatewayOptions) {
-    this.makeSocket =
-      options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
+    this.makeSocket = options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
     this.retryFirstMs = options.retryFirstMs ?? 250;
     this.retryMaxMs = options.retryMaxMs ?? 5_000;
     this.readWaitMs = options.readWaitMs ?? 10_000;
@@ -474,7 +473,11 @@ export class RemoteDocumentDatabase implements DocumentDatabase {
     await this.gateway.request({ op: 'delete', path });
   }
 
-  onDocument(path: string, listener: (snap: DocumentSnapshot) => void, onError?: (e: Error) => void): Unsubscribe {
+  onDocument(
+    path: string,
+    listener: (snap: DocumentSnapshot) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe {
     documentPath(path);
     return this.gateway.subscribe({ kind: 'doc', path, listener, onError });
   }
@@ -575,7 +578,10 @@ export class RemotePushService implements PushService {
 }
 
 /** The gateway's address: the setting, or "/gateway" on the page's own origin (wss on https). */
-export function gatewayAddress(setting: string, page: { readonly protocol: string; readonly host: string }): string {
+export function gatewayAddress(
+  setting: string,
+  page: { readonly protocol: string; readonly host: string },
+): string {
   if (setting) return setting;
   return `${page.protocol === 'https:' ? 'wss:' : 'ws:'}//${page.host}/gateway`;
 }

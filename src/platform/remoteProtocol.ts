@@ -5,7 +5,8 @@ import type { AuthErrorCode, AuthUser } from './auth';
 import type { PushDelivery } from './messaging';
 
 /** Why the gateway refused a request; "unavailable" is passing and the request is sent again. */
-export type RemoteErrorCode = 'permission-denied' | 'invalid-argument' | 'not-found' | 'unavailable' | AuthErrorCode;
+export type RemoteErrorCode =
+  'permission-denied' | 'invalid-argument' | 'not-found' | 'unavailable' | AuthErrorCode;
 
 export interface RemoteError {
   readonly code: RemoteErrorCode;
@@ -60,7 +61,12 @@ export type ServerMessage =
   | { readonly t: 'res'; readonly rid: number; readonly ok: false; readonly error: RemoteError }
   | { readonly t: 'doc'; readonly sub: number; readonly doc: WireDocument }
   /** A collection: all its documents on `full`, else the documents that changed (no text: removed). */
-  | { readonly t: 'col'; readonly sub: number; readonly full: boolean; readonly docs: readonly WireDocument[] }
+  | {
+      readonly t: 'col';
+      readonly sub: number;
+      readonly full: boolean;
+      readonly docs: readonly WireDocument[];
+    }
   | { readonly t: 'subError'; readonly sub: number; readonly error: RemoteError }
   | { readonly t: 'push'; readonly installation: string; readonly delivery: PushDelivery }
   /** The gateway cannot serve now (its database is away): the client waits and says hello again. */

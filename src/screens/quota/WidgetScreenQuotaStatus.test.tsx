@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { SetQuotaDisplayAction } from '../../actions/quotaActions';
 import { globals, resetGlobalsForTests } from '../../entry/globals';
-import { CProduct, FProductState } from '../../models/productState';
+import { CProduct, type CProductChanges, FProductState } from '../../models/productState';
 import { FQuotaState } from '../../models/quotaState';
 import { SortBy } from '../../models/listEnums';
 import { CTableFlags } from '../../models/tableFlags';
@@ -20,6 +20,7 @@ const quotaIds = ['a', 'b', 'c', 'd'].map((code) => `com.quennix.game.single.quo
 
 interface Options {
   products?: number;
+  productChanges?: CProductChanges;
   purchasing?: boolean;
   quota?: Partial<ConstructorParameters<typeof FQuotaState>[0]>;
   flags?: CTableFlags;
@@ -31,7 +32,10 @@ function open(options: Options = {}) {
   const products = new Map(
     quotaIds
       .slice(0, options.products ?? 0)
-      .map((id, i) => [id, new CProduct({ id, units: 3000 * (i + 1), priceText: '$0.99' })]),
+      .map((id, i) => [
+        id,
+        new CProduct({ id, units: 3000 * (i + 1), priceText: '$0.99', ...options.productChanges }),
+      ]),
   );
   const h = createHarness({
     initialState: new AppState({
@@ -140,4 +144,26 @@ it('counts the next free quota down, and shows it incoming once its slot has com
   // any change of the store rebuilds the screen
   act(() => h.dispatch(SetQuotaDisplayAction({ display: 0 })));
   expect(ring).toHaveAttribute('aria-label', 'New quota incoming...');
+});
+
+it.each([
+  ['nothing bought of late', {}, '0', 'orange'],
+  ['a payment that waits: a grey dot', { pending: true }, '1', 'grey'],
+  ['a purchase credited: an orange dot', { recent: true }, '1', 'orange'],
+])('marks the bought taps: %s', (_case, flags, opacity, face) => {
+  open({ products: 1, productChanges: flags });
+  const dot = within(screen.getByTestId('purchased-remaining')).getByTestId('count-badge');
+  expect(dot.style.opacity).toBe(opacity);
+  expect(getComputedStyle(within(dot).getByTestId('badge-face')).backgroundColor).toBe(
+    face === 'grey' ? 'rgb(181, 191, 191)' : 'rgb(252, 81, 11)',
+  );
+});
+
+it.each([
+  [0, true, '1'],
+  [0, false, '0'],
+  [1, true, '0'],
+])('marks free taps with %i used and a tap made %s: opacity %s', (dailyUsed, tapped, opacity) => {
+  open({ quota: { dailyUsed }, flags: new CTableFlags({ tapAllowed: true, tapped }) });
+  expect(within(screen.getByTestId('free-remaining')).getByTestId('count-badge').style.opacity).toBe(opacity);
 });

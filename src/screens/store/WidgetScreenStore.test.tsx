@@ -20,7 +20,9 @@ import {
   type StoreStateOptions,
   surgebuyB,
 } from './storeFixtures';
-import { noActivityMessage, notLoadedMessage, waitMessage } from './ViewProductContextMenu';
+import { menuItemColor } from '../../views/menuItemColor';
+import { longPressMs } from '../../views/ViewHintTooltip';
+import { menuTooltip, noActivityMessage, notLoadedMessage, waitMessage } from './ViewProductContextMenu';
 import { WidgetScreenStore } from './WidgetScreenStore';
 
 captureLogErrors();
@@ -220,7 +222,32 @@ describe('the product-context menu', () => {
     expect(items.map((i) => i.lastElementChild?.textContent)).toEqual(['Buy', 'Activity']);
     expect(items.map((i) => i.getAttribute('data-active'))).toEqual(['false', 'false']);
     expect(items[0].querySelector('[data-icon]')).toHaveStyle({ color: argbToCss(palette.tealShade100) });
+    // teal 600 at 0.8
+    expect(items[0].lastElementChild).toHaveStyle({ color: 'rgba(8, 38, 38, 0.8)' });
+    expect(menuItemColor(palette)).toBe(0xcc082626);
     expect(items.map((i) => i.getAttribute('aria-disabled'))).toEqual([null, null]);
+  });
+
+  it('shows the price and the menu hints on a long press, and opens no menu', async () => {
+    openStore({ products: allKinds });
+    const tile = screen.getByTestId(`product-tile-${surgebuyB}`);
+    fireEvent.pointerDown(tile, { clientX: 5, clientY: 5 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(longPressMs + 20);
+    });
+    fireEvent.pointerUp(tile);
+    fireEvent.click(tile);
+    await flush();
+    expect(new Set(screen.getAllByTestId('hint-bubble').map((b) => b.textContent))).toEqual(
+      new Set([menuTooltip, '$0.99']),
+    );
+    expect(screen.queryByRole('menu')).toBeNull();
+    // a plain tap opens it
+    fireEvent.pointerDown(tile);
+    fireEvent.pointerUp(tile);
+    fireEvent.click(tile);
+    await flush();
+    expect(screen.getByRole('menu')).toBeInTheDocument();
   });
 
   it('"Activity" without a record explains, with one opens the dialog that a tap outside closes', async () => {

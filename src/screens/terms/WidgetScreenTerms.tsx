@@ -24,6 +24,7 @@ export function WidgetScreenTerms({ renewal }: { renewal: boolean }) {
   // unticked each time the dialog is made
   const [state, setState] = useState<WidgetScreenTermsState>({ accepted: false });
   const labelId = useId();
+  const boxId = useId();
   const open = (url: string) => {
     if (!launcher) return;
     // the launcher's scheme rule decides: a link it cannot open does nothing
@@ -78,9 +79,10 @@ export function WidgetScreenTerms({ renewal }: { renewal: boolean }) {
             <Checkbox
               checked={state.accepted}
               onChange={(event) => setState({ accepted: event.target.checked })}
-              slotProps={{ input: { 'aria-labelledby': labelId } }}
+              id={boxId}
             />
-            <Typography id={labelId} component="div" sx={{ flex: 1, fontSize: 15 }}>
+            {/* a tap on the sentence ticks the box; one on a link only opens it */}
+            <Typography id={labelId} component="label" htmlFor={boxId} sx={{ flex: 1, fontSize: 15 }}>
               {'I have read and approve the '}
               {link('Terms of service', model.termsLink)}
               {' and the '}
