@@ -15,11 +15,11 @@ const shots = 'e2e/.shots';
 
 /** A new install at a window size, through "Skip" and the terms to the list with its bar. */
 async function openBar(width: number, height: number, tipsDone = true): Promise<Page> {
-  session = await openSession();
+  // Sessions start past the tips unless they ask for them.
+  session = await openSession({ guidedTips: !tipsDone });
   const { page, baseUrl } = session;
   page.setDefaultTimeout(20_000);
   await page.setViewportSize({ width, height });
-  if (tipsDone) await page.addInitScript((key) => localStorage.setItem(key, 'false'), tipsEntry);
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('checkbox').check();

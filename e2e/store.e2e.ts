@@ -185,8 +185,10 @@ it('shows a subscription running, then cancelled with its final delivery, at 128
   expect(running.some((r) => r.startsWith('Next:'))).toBe(true);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/store-activity-1280x800.png` });
-  await page.keyboard.press('Escape');
+  // back closes the dialog, not the screen
+  await page.goBack();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('screen-store').isVisible()).toBe(true);
 
   // The player cancels the renewal in the store's own settings (the sandbox's call stands for it).
   expect(

@@ -51,14 +51,15 @@ it(`counts every tap of 200 players at 5 taps a second for ${seconds} s exactly 
     players: 200,
     tapsPerSecond: 5,
     seconds,
-    store: () => server.store,
+    writes: async () => server.store.counts.writes,
   });
   expectEveryTapOnce(result);
   console.log(
     `load: ${result.taps} taps in ${result.seconds.toFixed(1)} s; write to snapshot p95 ${percentile(result.latencies, 95)} ms; ` +
-      `${result.writesPerSecond.toFixed(0)} writes/s, ${result.totalsWritesPerSecond.toFixed(2)} totals writes/s`,
+      `${result.writesPerSecond.toFixed(0)} writes/s, ${result.totalsSnapshotsPerSecond.toFixed(2)} totals snapshots/s`,
   );
-  expect(result.totalsWritesPerSecond).toBeLessThanOrEqual(1.5);
+  // The fold writes the totals at most once a second (the slot change may add one fold).
+  expect(result.totalsSnapshotsPerSecond).toBeLessThanOrEqual(1.5);
 }, 240_000);
 
 it('loses no unit and counts none twice when the gateway, then PostgreSQL, restart under load', async () => {

@@ -4,7 +4,6 @@ import { countryTablePath } from '../../src/platform/documentPaths';
 import type { DocData } from '../../src/platform/documents';
 import { isDocData } from '../../src/platform/documents';
 import { RemoteGateway, type SocketLike } from '../../src/platform/remoteDocuments';
-import type { PgStore } from '../pgDocuments';
 
 // Simulated players on loopback: each signs in over its own connection and taps its own country at
 // a steady rate, writing its units document of the slot as the game does (read, add, update or
@@ -17,8 +16,8 @@ export interface LoadOptions {
   readonly players: number;
   readonly tapsPerSecond: number;
   readonly seconds: number;
-  /** The server's counts of writes. */
-  readonly store?: () => PgStore;
+  /** The count of document writes the server made so far. */
+  readonly writes?: () => Promise<number>;
   /** Things to do while the players tap (restarts), at the given time from the start. */
   readonly faults?: readonly { readonly atMs: number; readonly run: () => Promise<void> }[];
   /** How long the totals may take to show every tap after the last one. */
@@ -34,7 +33,8 @@ export interface LoadResult {
   /** From each write sent to the first totals snapshot that shows it at the watching player, in ms. */
   readonly latencies: readonly number[];
   readonly writesPerSecond: number;
-  readonly totalsWritesPerSecond: number;
+  /** Snapshots of the country totals at the watching player: at most one per write of them. */
+  readonly totalsSnapshotsPerSecond: number;
   readonly seconds: number;
 }
 
@@ -98,7 +98,9 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     const baseline = new Map<string, number>();
     const counted = new Map<string, number>();
     let firstTable = true;
+    let snapshots = 0;
     watcher.documents.onDocument(countryTablePath, (snap) => {
+      snapshots++;
       const table = snap.data()?.table;
       const now = Date.now();
       for (const p of players) {
@@ -137,9 +139,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
       }
     };
 
-    const counts = options.store?.().counts;
-    const writesBefore = counts?.writes ?? 0;
-    const totalsBefore = counts?.totalsWrites ?? 0;
+    const writesBefore = (await options.writes?.()) ?? 0;
+    const snapshotsBefore = snapshots;
     const started = Date.now();
     const everyMs = 1000 / options.tapsPerSecond;
     const end = started + options.seconds * 1000;
@@ -169,6 +170,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     timers.forEach(clearTimeout);
     intervals.forEach(clearInterval);
     const tapped = Date.now();
+    const writesAfter = (await options.writes?.()) ?? 0;
+    const snapshotsAfter = snapshots;
     // Every write stored, then every tap in the totals (or the time is up).
     const deadline = tapped + (options.settleMs ?? 30_000);
     while (Date.now() < deadline) {
@@ -179,15 +182,14 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
       await new Promise((r) => setTimeout(r, 100));
     }
     const seconds = (tapped - started) / 1000;
-    const after = options.store?.().counts;
     const made = new Map(players.map((p) => [p.code, p.made]));
     return {
       taps: players.reduce((n, p) => n + p.made, 0),
       made,
       counted: new Map(players.map((p) => [p.code, counted.get(p.code) ?? 0])),
       latencies,
-      writesPerSecond: ((after?.writes ?? 0) - writesBefore) / seconds,
-      totalsWritesPerSecond: ((after?.totalsWrites ?? 0) - totalsBefore) / seconds,
+      writesPerSecond: (writesAfter - writesBefore) / seconds,
+      totalsSnapshotsPerSecond: (snapshotsAfter - snapshotsBefore) / seconds,
       seconds,
     };
   } finally {

@@ -27,8 +27,9 @@ const library = 'BackendFolding';
  * Folds the named units documents into the country totals, under the totals lock. Each document is
  * read as it stands now and folded against its ledger record, which is written right after the
  * totals, in the same turn (so the embedded database stores both in one commit), so a reload does
- * not fold a document twice. A document that cannot be read as a units document is left out and
- * logged.
+ * not fold a document twice. The taps each document gained are booked into its player's profile
+ * (see `ProfileBook`), written in that same turn. A document that cannot be read as a units
+ * document is left out and logged.
  */
 export async function foldUnitsDocuments(db: DocumentDatabase, ids: readonly string[]): Promise<void> {
   await totalsLock(db).runExclusive(async () => {

@@ -36,7 +36,7 @@ export class AppNavigator {
   private nextId = 1;
   private entries: RouteEntry[] = [{ id: 0, name: '/' }];
   private readonly listeners = new Set<() => void>();
-  private readonly popGuards = new Map<number, () => boolean>();
+  private readonly popGuards = new Map<number, (() => boolean)[]>();
 
   constructor(
     readonly observer: RouteObserver,
@@ -70,17 +70,22 @@ export class AppNavigator {
 
   /**
    * While `mayPop` answers false, back (the browser's or `pop`) leaves the route of this entry where
-   * it is. Returns the release of the guard.
+   * it is; a guard may act on the back itself (a dialog closes). The newest guard of an entry is
+   * asked first, and the first to refuse ends the asking. Returns the release of the guard.
    */
   guardPop(entryId: number, mayPop: () => boolean): () => void {
-    this.popGuards.set(entryId, mayPop);
+    this.popGuards.set(entryId, [...(this.popGuards.get(entryId) ?? []), mayPop]);
     return () => {
-      if (this.popGuards.get(entryId) === mayPop) this.popGuards.delete(entryId);
+      const left = (this.popGuards.get(entryId) ?? []).filter((g) => g !== mayPop);
+      if (left.length > 0) this.popGuards.set(entryId, left);
+      else this.popGuards.delete(entryId);
     };
   }
 
   private popRefused(): boolean {
-    return this.popGuards.get(this.current.id)?.() === false;
+    const guards = this.popGuards.get(this.current.id) ?? [];
+    for (let i = guards.length - 1; i >= 0; i--) if (!guards[i]()) return true;
+    return false;
   }
 
   /** Pops the top route; the home screen is never popped. Returns whether a route was popped. */

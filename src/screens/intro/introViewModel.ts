@@ -1,10 +1,9 @@
+import type { FMediaState } from '../../models/mediaState';
 import type { AppState } from '../../store/appState';
 import type { StoreApi } from '../../store/storeKit';
 
 /** The preloaded pictures by number; number 0 is the published list of page 4. */
-export type ImagesById = ReadonlyMap<number, Uint8Array>;
-
-const noImages: ImagesById = new Map();
+export type ImagesById = FMediaState['imagesById'];
 
 /** What the intro pages show: the store to report the pages seen, and the preloaded pictures. */
 export class IntroViewModel {
@@ -14,9 +13,8 @@ export class IntroViewModel {
   ) {}
 
   static fromStore(store: StoreApi<AppState>): IntroViewModel {
-    // the media domain preloads the pictures; until it does, page 4 draws its own
-    const media = store.getState().media as { readonly imagesById?: ImagesById };
-    return new IntroViewModel(store, media.imagesById ?? noImages);
+    // until the media domain has preloaded the picture, page 4 draws its own
+    return new IntroViewModel(store, store.getState().media.imagesById);
   }
 }
 

@@ -1,5 +1,6 @@
 import { Box, Dialog } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { globals } from '../../entry/globals';
 import { useAppStore } from '../../store/hooks';
 import { argbToCss } from '../../views/argbColor';
 import { fitFontSize } from '../../views/ViewAutoSizeText';
@@ -225,6 +226,19 @@ export default function ViewProductActivityDialog({
   onClose: () => void;
 }) {
   const palette = usePalette();
+  // Back closes the dialog, and leaves the screen below it where it is.
+  const close = useRef(onClose);
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    const navigator = globals.navigatorKey.current;
+    if (!navigator) return;
+    return navigator.guardPop(navigator.current.id, () => {
+      close.current();
+      return false;
+    });
+  }, []);
   return (
     <Dialog
       open

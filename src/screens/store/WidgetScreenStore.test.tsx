@@ -250,8 +250,8 @@ describe('the product-context menu', () => {
     expect(screen.getByRole('menu')).toBeInTheDocument();
   });
 
-  it('"Activity" without a record explains, with one opens the dialog that a tap outside closes', async () => {
-    openStore({
+  it('"Activity" without a record explains, with one opens the dialog that a tap outside or back closes', async () => {
+    const { navigator } = openStore({
       products: allKinds,
       activity: {
         [quotaA]: record({ receipt: { purchaseTime: 0 }, units: 3000, totals: 3000, active: true }),
@@ -267,11 +267,23 @@ describe('the product-context menu', () => {
     await flush();
     const dialog = await vi.waitFor(() => screen.getByRole('dialog'));
     expect(within(dialog).getByText('Previous activity')).toBeInTheDocument();
+    const closed = async () => {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+      });
+      expect(screen.queryByRole('dialog')).toBeNull();
+    };
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-    });
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await closed();
+
+    // back closes the dialog only; the next back leaves the screen
+    await choose(quotaA, 'Activity');
+    await vi.waitFor(() => screen.getByRole('dialog'));
+    act(() => navigator.onBrowserBack());
+    await closed();
+    expect(navigator.current.name).toBe('/store');
+    act(() => navigator.onBrowserBack());
+    expect(navigator.current.name).toBe('/');
   });
 
   it('replaces a visible message at once instead of queueing it', async () => {

@@ -67,6 +67,8 @@ it('opens a link only through the launcher, and only one it can open', async () 
   });
   expect(h.platform.urlLauncher.canOpenCalls).toEqual(['https://quennix.test/terms', 'javascript:alert(1)']);
   expect(h.platform.urlLauncher.opened).toEqual(['https://quennix.test/terms']);
-  // a link is no acceptance
-  expect(h.actionsOf('ApproveTOSAction')).toEqual([]);
+  // a link ticks nothing; the rest of the sentence does
+  expect(screen.getByRole('checkbox')).not.toBeChecked();
+  fireEvent.click(screen.getByText(/I have read and approve the/));
+  expect(screen.getByRole('checkbox')).toBeChecked();
 });
