@@ -30,11 +30,12 @@ async function openBar(width: number, height: number, tipsDone = true): Promise<
 
 const controls = (page: Page) =>
   page.getByTestId('bottom-bar').locator('[data-testid^="bar-"]:not([data-testid="bar-caption"])');
+// The pie's filled colour; its angle moves on with the publication period.
 const pieColour = (page: Page) =>
   page
     .getByTestId('progress-icon')
     .locator('div')
-    .evaluate((el) => getComputedStyle(el).backgroundImage);
+    .evaluate((el) => /rgb\([^)]*\)/.exec(getComputedStyle(el).backgroundImage)?.[0] ?? '');
 
 async function chooseSort(page: Page, name: string): Promise<void> {
   await page.getByTestId('sort-button').click();
