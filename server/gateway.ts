@@ -290,7 +290,10 @@ class Connection {
     }
     const request = documentRequest(m);
     if (!request) throw new InvalidRequestError('not a request');
-    const key = changingOps.has(request.op) ? { client: this.client!, rid: m.rid as number } : undefined;
+    // Under the account's id: another account cannot mark a change of this page as applied.
+    const key = changingOps.has(request.op)
+      ? { client: `${this.identity?.uid ?? ''}/${this.client!}`, rid: m.rid as number }
+      : undefined;
     return this.db.apply(request, key);
   }
 

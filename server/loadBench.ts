@@ -7,6 +7,7 @@ import pg from 'pg';
 import { type Cluster, findPgBin, freePort, prepareCluster } from './pgCluster';
 import { applySchema } from './schema';
 import { gameAccessRules } from '../src/platform/accessRules';
+import { setServerLogger } from './logging';
 import { percentile, runLoad } from './testing/loadRun';
 
 // The shared world's benchmark (`npm run bench`): 200 simulated players on loopback tapping 5 times
@@ -45,9 +46,12 @@ function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
 
 export async function run(args: readonly string[]): Promise<void> {
   if (!findPgBin()) {
-    console.log('Shared-world benchmark skipped: PostgreSQL is not installed (install postgresql or set PG_BIN).');
+    console.log(
+      'Shared-world benchmark skipped: PostgreSQL is not installed (install postgresql or set PG_BIN).',
+    );
     return;
   }
+  setServerLogger();
   const seconds = Number(args[0]) || 60;
   const dir = throwaway();
   const cluster: Cluster = await prepareCluster({
@@ -65,7 +69,11 @@ export async function run(args: readonly string[]): Promise<void> {
     await applySchema(pool, gameAccessRules);
     const port = await freePort();
     const url = `postgres://${connection.user}:${encodeURIComponent(connection.password)}@127.0.0.1:${connection.port}/postgres`;
-    server = await startServer({ QUENNIX_DATABASE_URL: url, QUENNIX_PORT: String(port), QUENNIX_HASH_ITERATIONS: '1000' });
+    server = await startServer({
+      QUENNIX_DATABASE_URL: url,
+      QUENNIX_PORT: String(port),
+      QUENNIX_HASH_ITERATIONS: '1000',
+    });
     // The backend seeds the world before the players come.
     for (let i = 0; i < 100; i++) {
       const r = await pool.query("SELECT 1 FROM quennix_documents WHERE path = 'tokentable/token'");
@@ -80,8 +88,16 @@ export async function run(args: readonly string[]): Promise<void> {
       );
       return Number(r.rows[0]?.n ?? 0);
     };
-    console.log(`shared world: 200 players, 5 taps/s each, ${seconds} s, on loopback; the server in its own process`);
-    const result = await runLoad({ url: `ws://127.0.0.1:${port}/gateway`, players: 200, tapsPerSecond: 5, seconds, writes });
+    console.log(
+      `shared world: 200 players, 5 taps/s each, ${seconds} s, on loopback; the server in its own process`,
+    );
+    const result = await runLoad({
+      url: `ws://127.0.0.1:${port}/gateway`,
+      players: 200,
+      tapsPerSecond: 5,
+      seconds,
+      writes,
+    });
     const exact = [...result.made].every(([code, n]) => result.counted.get(code) === n);
     const ms = (p: number) => `${percentile(result.latencies, p)} ms`;
     console.log(

@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { Mutex } from 'async-mutex';
 import pg from 'pg';
-import type { AccessIdentity } from '../src/platform/accessRules';
+import type { AccessIdentity, AccessRule } from '../src/platform/accessRules';
 import {
   type CollectionSnapshot,
   collectionPath,
@@ -114,7 +114,27 @@ interface Watcher {
   readonly busy: boolean;
 }
 
+/** Whether the rules let every signed-in player read the document, whatever it holds. */
+function openToPlayers(rules: readonly AccessRule[], path: string): boolean {
+  const segments = path.split('/');
+  for (const rule of rules) {
+    const pattern = rule.path.split('/');
+    if (pattern.length !== segments.length) continue;
+    const fits = pattern.every(
+      (p, i) => (p.length > 2 && p.startsWith('{') && p.endsWith('}')) || p === segments[i],
+    );
+    // The first rule that matches decides, as the embedded rules do.
+    if (fits) return rule.read !== undefined && rule.read.length === 0;
+  }
+  return false;
+}
+
 export interface PgStoreOptions {
+  /**
+   * The access rules of the policies: a document every signed-in player may read is read once
+   * after a change for all its listeners (each listener was let in by the database).
+   */
+  readonly rules?: readonly AccessRule[];
   /** How the listener connection reaches the database; the pool's own settings by default. */
   readonly connection?: pg.ClientConfig;
   /** The first wait before the listener connection tries again; it doubles up to 5 s. */
@@ -135,12 +155,39 @@ export class PgStore {
   private closed = false;
   private retryMs: number;
   private listening: Promise<void> | undefined;
-  readonly transactions = new AsyncLocalStorage<Querier>();
+  readonly transactions = new AsyncLocalStorage<{
+    readonly q: Querier;
+    readonly ahead: Map<string, Row | null>;
+  }>();
   private readonly localLock = new Mutex();
   /** Every document write that committed, and those of the country totals. */
   readonly counts = { writes: 0, totalsWrites: 0, notices: 0 };
   /** The path whose writes `counts.totalsWrites` counts. */
   countedPath = '';
+  /** Per path: how many change notices were heard; a shared read serves those that follow it. */
+  private readonly heardCount = new Map<string, number>();
+  private readonly sharedReads = new Map<string, { heard: number; read: Promise<WireDocument> }>();
+
+  /** Whether a player's listener may take the shared read of the document. */
+  isOpen(path: string): boolean {
+    return this.options.rules !== undefined && openToPlayers(this.options.rules, path);
+  }
+
+  /**
+   * The document as it is since the last notice of it: one read for every listener that asks
+   * (a read started after a notice sees the change it tells of).
+   */
+  readShared(path: string, id: string): Promise<WireDocument> {
+    const heard = this.heardCount.get(path) ?? 0;
+    const entry = this.sharedReads.get(path);
+    if (entry && entry.heard === heard) return entry.read;
+    const read = this.pool.query<Row>(selectOne, [path]).then((r) => wireOf(id, r.rows[0]));
+    this.sharedReads.set(path, { heard, read });
+    read.catch(() => {
+      if (this.sharedReads.get(path)?.read === read) this.sharedReads.delete(path);
+    });
+    return read;
+  }
 
   constructor(
     readonly pool: pg.Pool,
@@ -191,6 +238,7 @@ export class PgStore {
         );
       });
       // What changed while nobody listened is read again.
+      this.sharedReads.clear();
       for (const w of this.watchers) w.resync();
       return;
     }
@@ -220,6 +268,7 @@ export class PgStore {
     const version = Number(head);
     if (!Number.isSafeInteger(version)) return;
     this.counts.notices++;
+    if (this.sharedReads.has(rest)) this.heardCount.set(rest, (this.heardCount.get(rest) ?? 0) + 1);
     for (const w of this.byPath.get(rest) ?? []) w.heard(rest, version);
     const slash = rest.lastIndexOf('/');
     if (slash > 0) for (const w of this.byParent.get(rest.slice(0, slash)) ?? []) w.heard(rest, version);
@@ -301,7 +350,7 @@ export class PgStore {
       try {
         await client.query('BEGIN');
         await client.query('SELECT pg_advisory_xact_lock($1)', [key]);
-        const result = await this.transactions.run(serially(client), fn);
+        const result = await this.transactions.run({ q: serially(client), ahead: new Map() }, fn);
         await client.query('COMMIT');
         return result;
       } catch (e) {
@@ -332,7 +381,7 @@ export class PgStore {
   /** Runs `fn` in a transaction of its own, or in the one under way in this call chain. */
   async transaction<T>(fn: (q: Querier) => Promise<T>): Promise<T> {
     const current = this.transactions.getStore();
-    if (current) return fn(current);
+    if (current) return fn(current.q);
     const client = await this.checkout();
     let broken: unknown;
     try {
@@ -352,7 +401,34 @@ export class PgStore {
   /** One statement, in the transaction under way if there is one. */
   query(text: string, values?: unknown[]): Promise<pg.QueryResult> {
     const current = this.transactions.getStore();
-    return current ? current.query(text, values) : this.pool.query(text, values);
+    return current ? current.q.query(text, values) : this.pool.query(text, values);
+  }
+
+  /**
+   * Reads the documents in one statement, in the transaction under way (outside one, nothing): its
+   * reads of them then take these rows, until it writes them.
+   */
+  async readAhead(paths: readonly string[]): Promise<void> {
+    const current = this.transactions.getStore();
+    if (!current || paths.length === 0) return;
+    const rows = (
+      await current.q.query<Row & { path: string }>(
+        'SELECT path, id, data, version FROM quennix_documents WHERE path = ANY($1)',
+        [paths],
+      )
+    ).rows;
+    for (const path of paths) current.ahead.set(path, null);
+    for (const row of rows) current.ahead.set(row.path, row);
+  }
+
+  /** The row read ahead for the path in this transaction (null: none there), or undefined. */
+  readFromAhead(path: string): Row | null | undefined {
+    return this.transactions.getStore()?.ahead.get(path);
+  }
+
+  /** A write of the path in this transaction: what was read ahead of it no longer holds. */
+  forget(path: string): void {
+    this.transactions.getStore()?.ahead.delete(path);
   }
 
   wrote(path: string): void {
@@ -403,6 +479,14 @@ const insert = `INSERT INTO quennix_documents (path, parent, id, data, version)
   VALUES ($1, $2, $3, $4, nextval('quennix_version'))`;
 const replace = `UPDATE quennix_documents SET data = $2,
   version = CASE WHEN data = $2::jsonb THEN version ELSE nextval('quennix_version') END WHERE path = $1`;
+// A player's reads: the access check first (it refuses with an error), then the rows the policies show.
+const checkedOne = `SELECT r.id, r.data, r.version FROM (SELECT quennix_require($1, $2)) AS chk
+  LEFT JOIN LATERAL (SELECT id, data, version FROM quennix_documents WHERE path = $2) AS r ON true`;
+const checkedMany = `SELECT r.id, r.data, r.version FROM (SELECT quennix_require('list', $1)) AS chk
+  LEFT JOIN LATERAL (SELECT id, data, version FROM quennix_documents WHERE parent = $1 ORDER BY id) AS r ON true`;
+// Before a player's change, as the server's role: the check on the path, and the stored document, locked.
+const checkedForUpdate = `SELECT r.id, r.data, r.version FROM (SELECT quennix_require($1, $2, $3)) AS chk
+  LEFT JOIN LATERAL (SELECT id, data, version FROM quennix_documents WHERE path = $4 FOR UPDATE) AS r ON true`;
 const patch = `UPDATE quennix_documents SET data = data || $2::jsonb,
   version = CASE WHEN data = data || $2::jsonb THEN version ELSE nextval('quennix_version') END WHERE path = $1`;
 
@@ -425,51 +509,81 @@ export class PgDocumentDatabase implements DocumentDatabase {
     return 'player' in this.scope ? this.scope.player() : undefined;
   }
 
-  /** Runs a player's call: its identity set, as the player role; the backend's as it is. */
+  /**
+   * Runs a player's call in one transaction: its identity set (and, with `asPlayer`, the player
+   * role taken) in the first statement, with the record of the change when it has a key (none is
+   * applied twice: one heard again returns at once); the backend's runs as it is.
+   */
   private async asScope<T>(
-    fn: (q: Querier, becomePlayer: () => Promise<void>) => Promise<T>,
-    key?: RequestKey,
-  ) {
-    if ('backend' in this.scope) return this.store.transaction((q) => fn(q, async () => undefined));
+    fn: (q: Querier) => Promise<T>,
+    options: { readonly key?: RequestKey; readonly asPlayer?: boolean } = {},
+  ): Promise<T> {
+    if ('backend' in this.scope) return this.store.transaction(fn);
     const who = this.identity;
+    const { key, asPlayer } = options;
     return this.store.transaction(async (q) => {
-      await q.query("SELECT set_config('quennix.uid', $1, true), set_config('quennix.name', $2, true)", [
-        who?.uid ?? '',
-        who?.name ?? '',
-      ]);
+      const role = asPlayer ? `, set_config('role', '${playerRole}', true)` : '';
+      const identity = `set_config('quennix.uid', $1, true), set_config('quennix.name', $2, true)${role}`;
       if (key) {
-        const fresh = await q.query(
-          'INSERT INTO quennix_requests (client, rid) VALUES ($1, $2) ON CONFLICT DO NOTHING RETURNING rid',
-          [key.client, key.rid],
+        const r = await q.query<{ fresh: string }>(
+          `WITH fresh AS (INSERT INTO quennix_requests (client, rid) VALUES ($3, $4) ON CONFLICT DO NOTHING RETURNING 1)
+           SELECT ${identity}, (SELECT count(*) FROM fresh) AS fresh`,
+          [who?.uid ?? '', who?.name ?? '', key.client, key.rid],
         );
         // Applied already: the answer was lost on the way back.
-        if (fresh.rowCount === 0) return undefined as T;
-      }
+        if (Number(r.rows[0]?.fresh) === 0) return undefined as T;
+      } else await q.query(`SELECT ${identity}`, [who?.uid ?? '', who?.name ?? '']);
       try {
-        return await fn(q, () => q.query(`SET LOCAL ROLE ${playerRole}`).then(() => undefined));
+        return await fn(q);
       } catch (e) {
         refusal(e);
       }
     });
   }
 
-  private async read(path: string): Promise<WireDocument> {
+  /** The document, under the access check of `op` for a player. */
+  private async read(path: string, op: 'read' | 'listen' = 'read'): Promise<WireDocument> {
     const { id } = checked(() => documentPath(path));
-    return this.asScope(async (q, becomePlayer) => {
-      await becomePlayer();
-      if ('player' in this.scope) await q.query("SELECT quennix_require('read', $1)", [path]);
-      const row = (await q.query<Row>(selectOne, [path])).rows[0];
-      return wireOf(id, row);
-    });
+    if ('backend' in this.scope) {
+      const ahead = this.store.readFromAhead(path);
+      if (ahead !== undefined) return wireOf(id, ahead ?? undefined);
+      return this.asScope(async (q) => wireOf(id, (await q.query<Row>(selectOne, [path])).rows[0]));
+    }
+    return this.asScope(
+      async (q) => {
+        const row = (await q.query<Row>(checkedOne, [op, path])).rows[0];
+        return wireOf(id, row?.id === null ? undefined : row);
+      },
+      { asPlayer: true },
+    );
   }
 
   private async readCollection(path: string): Promise<WireDocument[]> {
     checked(() => collectionPath(path));
-    return this.asScope(async (q, becomePlayer) => {
-      await becomePlayer();
-      if ('player' in this.scope) await q.query("SELECT quennix_require('list', $1)", [path]);
-      return (await q.query<Row>(selectMany, [path])).rows.map((r) => wireOf(r.id, r));
-    });
+    if ('backend' in this.scope)
+      return this.asScope(async (q) =>
+        (await q.query<Row>(selectMany, [path])).rows.map((r) => wireOf(r.id, r)),
+      );
+    return this.asScope(
+      async (q) =>
+        (await q.query<Row>(checkedMany, [path])).rows
+          .filter((r) => r.id !== null)
+          .map((r) => wireOf(r.id, r)),
+      { asPlayer: true },
+    );
+  }
+
+  /** Some of a collection's documents, under the access check of a list for a player. */
+  private async readSome(parent: string, paths: readonly string[]): Promise<Row[]> {
+    const sql = 'SELECT id, data, version FROM quennix_documents WHERE path = ANY($1)';
+    if ('backend' in this.scope) return this.asScope(async (q) => (await q.query<Row>(sql, [paths])).rows);
+    return this.asScope(
+      async (q) => {
+        await q.query("SELECT quennix_require('list', $1)", [parent]);
+        return (await q.query<Row>(sql, [paths])).rows;
+      },
+      { asPlayer: true },
+    );
   }
 
   /**
@@ -497,50 +611,66 @@ export class PgDocumentDatabase implements DocumentDatabase {
     const player = 'player' in this.scope;
     for (let attempt = 0; ; attempt++) {
       try {
-        const result = await this.asScope(async (q, becomePlayer) => {
-          if (player) {
-            await becomePlayer();
-            if (request.op === 'add')
-              await q.query("SELECT quennix_require('add', $1, $2)", [request.path, toColumn(data!)]);
-            else await q.query("SELECT quennix_require('write', $1)", [path]);
-            await q.query('RESET ROLE');
-          }
-          const write = async (sql: string, values: unknown[]) => {
-            await becomePlayer();
-            const r = await q.query(sql, values);
-            if (player) await q.query('RESET ROLE');
-            // No row: the policies hid it from this player.
-            if (r.rowCount === 0)
-              throw new PermissionDeniedError(`Missing or insufficient permissions (${request.op} ${path})`);
-          };
-          if (request.op === 'add') {
-            await write(insert, [path, collection, id, toColumn(data!)]);
-            return id;
-          }
-          if (request.op === 'set' && !request.merge && !player) {
-            await write(upsert, [path, collection, id, toColumn(data!)]);
+        const result = await this.asScope(
+          async (q) => {
+            const write = async (sql: string, values: unknown[]) => {
+              this.store.forget(path);
+              if (player) await q.query(`SET LOCAL ROLE ${playerRole}`);
+              const r = await q.query(sql, values);
+              // No row: the policies hid it from this player.
+              if (r.rowCount === 0)
+                throw new PermissionDeniedError(
+                  `Missing or insufficient permissions (${request.op} ${path})`,
+                );
+            };
+            if (!player) {
+              if (request.op === 'add') {
+                await write(insert, [path, collection, id, toColumn(data!)]);
+                return id;
+              }
+              if (request.op === 'set' && !request.merge) {
+                await write(upsert, [path, collection, id, toColumn(data!)]);
+                return undefined;
+              }
+              if (request.op === 'update') {
+                this.store.forget(path);
+                const r = await q.query(patch, [path, toColumn(data!)]);
+                if (r.rowCount === 0) throw new NotFoundError(`No document to update: "${path}"`);
+                return undefined;
+              }
+            }
+            // The stored document, locked; for a player after the check on the path alone.
+            const found = player
+              ? (
+                  await q.query<Row>(checkedForUpdate, [
+                    request.op === 'add' ? 'add' : 'write',
+                    request.op === 'add' ? request.path : path,
+                    request.op === 'add' ? toColumn(data!) : null,
+                    path,
+                  ])
+                ).rows[0]
+              : (await q.query<Row>(`${selectOne} FOR UPDATE`, [path])).rows[0];
+            const current = found?.id === null ? undefined : found;
+            if (request.op === 'add') {
+              await write(insert, [path, collection, id, toColumn(data!)]);
+              return id;
+            }
+            if (request.op === 'delete') {
+              if (current) await write('DELETE FROM quennix_documents WHERE path = $1', [path]);
+              return undefined;
+            }
+            if (request.op === 'update') {
+              if (!current) throw new NotFoundError(`No document to update: "${path}"`);
+              await write(patch, [path, toColumn(data!)]);
+              return undefined;
+            }
+            const next = request.merge && current ? deepMerge(fromColumn(current.data), data!) : data!;
+            if (current) await write(replace, [path, toColumn(next)]);
+            else await write(insert, [path, collection, id, toColumn(next)]);
             return undefined;
-          }
-          if (request.op === 'update' && !player) {
-            const r = await q.query(patch, [path, toColumn(data!)]);
-            if (r.rowCount === 0) throw new NotFoundError(`No document to update: "${path}"`);
-            return undefined;
-          }
-          const current = (await q.query<Row>(`${selectOne} FOR UPDATE`, [path])).rows[0];
-          if (request.op === 'delete') {
-            if (current) await write('DELETE FROM quennix_documents WHERE path = $1', [path]);
-            return undefined;
-          }
-          if (request.op === 'update') {
-            if (!current) throw new NotFoundError(`No document to update: "${path}"`);
-            await write(patch, [path, toColumn(data!)]);
-            return undefined;
-          }
-          const next = request.merge && current ? deepMerge(fromColumn(current.data), data!) : data!;
-          if (current) await write(replace, [path, toColumn(next)]);
-          else await write(insert, [path, collection, id, toColumn(next)]);
-          return undefined;
-        }, key);
+          },
+          { key },
+        );
         this.store.wrote(path);
         return result;
       } catch (e) {
@@ -586,6 +716,11 @@ export class PgDocumentDatabase implements DocumentDatabase {
   async delete(path: string): Promise<void> {
     documentPath(path);
     await this.apply({ op: 'delete', path });
+  }
+
+  /** The backend's hint: the documents it is about to read, read in one go in its transaction. */
+  async readAhead(paths: readonly string[]): Promise<void> {
+    if ('backend' in this.scope) await this.store.readAhead(paths);
   }
 
   onDocument(
@@ -637,14 +772,16 @@ export class PgDocumentDatabase implements DocumentDatabase {
     const { id } = documentPath(path);
     const player = 'player' in this.scope;
     let last: WireDocument | undefined;
+    const shared = player && this.store.isOpen(path);
     const reader = new Reader(
       this.store,
       async () => {
-        const doc = await this.asScope(async (q, becomePlayer) => {
-          await becomePlayer();
-          if (player) await q.query("SELECT quennix_require('listen', $1)", [path]);
-          return wireOf(id, (await q.query<Row>(selectOne, [path])).rows[0]);
-        });
+        // The first read lets the listener in (or refuses it); a document open to every player is
+        // then read once for all of its listeners.
+        const doc =
+          shared && last !== undefined
+            ? await this.store.readShared(path, id)
+            : await this.read(path, 'listen');
         const news =
           !last ||
           (last.text === undefined) !== (doc.text === undefined) ||
@@ -684,7 +821,6 @@ export class PgDocumentDatabase implements DocumentDatabase {
    */
   watchCollection(path: string, sink: CollectionSink, onError?: (e: Error) => void): Unsubscribe {
     collectionPath(path);
-    const player = 'player' in this.scope;
     const known = new Map<string, number>();
     let first = true;
     let whole = true;
@@ -695,11 +831,7 @@ export class PgDocumentDatabase implements DocumentDatabase {
         if (whole) {
           whole = false;
           changed.clear();
-          const docs = await this.asScope(async (q, becomePlayer) => {
-            await becomePlayer();
-            if (player) await q.query("SELECT quennix_require('list', $1)", [path]);
-            return (await q.query<Row>(selectMany, [path])).rows.map((r) => wireOf(r.id, r));
-          });
+          const docs = await this.readCollection(path);
           if (reader.stopped) return;
           if (first) {
             first = false;
@@ -727,16 +859,7 @@ export class PgDocumentDatabase implements DocumentDatabase {
         const ids = [...changed];
         changed.clear();
         const paths = ids.map((id) => `${path}/${id}`);
-        const rows = await this.asScope(async (q, becomePlayer) => {
-          await becomePlayer();
-          if (player) await q.query("SELECT quennix_require('list', $1)", [path]);
-          return (
-            await q.query<Row & { path: string }>(
-              'SELECT id, data, version FROM quennix_documents WHERE path = ANY($1)',
-              [paths],
-            )
-          ).rows;
-        });
+        const rows = await this.readSome(path, paths);
         if (reader.stopped) return;
         const found = new Map(rows.map((r) => [r.id, r]));
         const out: WireDocument[] = [];

@@ -133,6 +133,7 @@ describe('a lost connection', () => {
     a.documents.onCollection('things', (s: CollectionSnapshot) =>
       listed.push(...s.changes.map((c) => `${c.type}:${c.doc.id}:${c.doc.data()?.n ?? '-'}`)),
     );
+    await a.documents.sync();
     await b.documents.set('things/x', { n: 1 });
     await b.documents.set('things/y', { n: 1 });
     await a.documents.sync();
@@ -154,6 +155,7 @@ describe('a lost connection', () => {
     const a = await player('r4');
     const seen: number[] = [];
     a.documents.onDocument('things/c', (s) => seen.push((s.data()?.n as number) ?? 0));
+    await a.documents.sync();
     await a.documents.set('things/c', { n: 1 });
     await a.documents.sync();
     const port = server.port;
@@ -183,5 +185,32 @@ describe('a lost connection', () => {
     server = await start(port);
     await write;
     expect((await a.documents.get('things/kept')).data()).toEqual({ n: 1 });
+  });
+});
+
+describe('push topics through the gateway', () => {
+  it('delivers what the backend publishes on a topic to the installations subscribed to it, and only to them', async () => {
+    const a = await player('m1');
+    const b = await player('m2');
+    const heard: string[] = [];
+    const one = a.push.connect('install-a', (d) =>
+      heard.push(`a:${(d.message.data as { route: string }).route}`),
+    );
+    const two = b.push.connect('install-b', (d) =>
+      heard.push(`b:${(d.message.data as { route: string }).route}`),
+    );
+    await one.subscribe('firstFR');
+    await two.subscribe('firstDE');
+    await expect(two.subscribe('not a topic!')).rejects.toThrow();
+    expect(server.messaging.publish('firstFR', { data: { route: 'FR' } })).toBe(1);
+    await expect.poll(() => heard).toEqual(['a:FR']);
+    // After a loss the installation names its topics again.
+    a.drop();
+    await a.documents.sync();
+    server.messaging.publish('firstFR', { data: { route: 'FR2' } });
+    await expect.poll(() => heard).toEqual(['a:FR', 'a:FR2']);
+    one.leave();
+    await a.documents.sync();
+    expect(server.messaging.publish('firstFR', { data: { route: 'FR3' } })).toBe(0);
   });
 });

@@ -122,8 +122,9 @@ function schemaSql(rules: readonly AccessRule[]): string[] {
     allowedFunctionSql(rules),
     // Refuses on the path alone, before anything is read: "write" is any change, "list" and "listen"
     // refuse rules on fields (a listener would need the document at every snapshot).
+    // Volatile, so that a query never leaves it out when it uses nothing of its result.
     `CREATE OR REPLACE FUNCTION quennix_require(op text, p text, d jsonb DEFAULT NULL) RETURNS void
-    LANGUAGE plpgsql STABLE AS $fn$
+    LANGUAGE plpgsql VOLATILE AS $fn$
     DECLARE s text[] := string_to_array(p, '/');
     BEGIN
       IF op = 'write' THEN

@@ -51,6 +51,8 @@ export interface SharedServer {
   /** The backend's database: full access. */
   readonly documents: PgDocumentDatabase;
   readonly gateway: Gateway;
+  /** The push service of this server's connections. */
+  readonly messaging: MessagingService;
   /** Whether this server runs the backend now. */
   backendRunning(): boolean;
   /** Resolves once this server runs the backend. */
@@ -122,9 +124,10 @@ function lead(
 
 export async function startSharedServer(options: SharedServerOptions): Promise<SharedServer> {
   const pool = new pg.Pool({ max: options.poolSize ?? 24, ...options.database });
-  const store = new PgStore(pool, { connection: options.database });
+  const rules = options.rules ?? gameAccessRules;
+  const store = new PgStore(pool, { connection: options.database, rules });
   try {
-    await applySchema(pool, options.rules ?? gameAccessRules);
+    await applySchema(pool, rules);
     await store.start();
   } catch (e) {
     await store.close();
@@ -188,6 +191,7 @@ export async function startSharedServer(options: SharedServerOptions): Promise<S
     store,
     documents,
     gateway,
+    messaging,
     backendRunning: () => leader?.running() ?? false,
     backendStarted: () => leader?.started ?? Promise.resolve(),
     async stop() {

@@ -46,9 +46,7 @@ export const UpdatePublishProgressAction = (fields: { progress: number }): Updat
   type: 'UpdatePublishProgressAction',
   ...fields,
 });
-export const isUpdatePublishProgressAction = isAction(
-  'UpdatePublishProgressAction',
-);
+export const isUpdatePublishProgressAction = isAction('UpdatePublishProgressAction');
 
 /** The countdown ring's display mode. */
 export interface SetCountdownModeAction {

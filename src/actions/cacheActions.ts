@@ -25,6 +25,4 @@ export const UpdateCacheAction = (fields: { id: string; contents: string }): Upd
 export const isUpdateCacheAction = isAction('UpdateCacheAction');
 
 /** Every action of this domain. */
-export type CacheActions =
-  | InitCacheAction
-  | UpdateCacheAction;
+export type CacheActions = InitCacheAction | UpdateCacheAction;

@@ -26,6 +26,4 @@ export const UpdateConfigAction = (fields: {
 export const isUpdateConfigAction = isAction('UpdateConfigAction');
 
 /** Every action of this domain. */
-export type ConfigActions =
-  | InitConfigAction
-  | UpdateConfigAction;
+export type ConfigActions = InitConfigAction | UpdateConfigAction;

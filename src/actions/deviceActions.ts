@@ -13,5 +13,4 @@ export const InitDeviceAction = (fields: { deviceInfo: CDeviceInfo }): InitDevic
 export const isInitDeviceAction = isAction('InitDeviceAction');
 
 /** Every action of this domain. */
-export type DeviceActions =
-  | InitDeviceAction;
+export type DeviceActions = InitDeviceAction;

@@ -28,6 +28,4 @@ export const SyncLeagueAction = (fields: Omit<SyncLeagueAction, 'type'>): SyncLe
 export const isSyncLeagueAction = isAction('SyncLeagueAction');
 
 /** Every action of this domain. */
-export type LeagueActions =
-  | StartupLeagueAction
-  | SyncLeagueAction;
+export type LeagueActions = StartupLeagueAction | SyncLeagueAction;

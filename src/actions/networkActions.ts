@@ -22,6 +22,4 @@ export const ChangeNetworkStatusAction = (fields: {
 export const isChangeNetworkStatusAction = isAction('ChangeNetworkStatusAction');
 
 /** Every action of this domain. */
-export type NetworkActions =
-  | InitNetworkAction
-  | ChangeNetworkStatusAction;
+export type NetworkActions = InitNetworkAction | ChangeNetworkStatusAction;

@@ -53,5 +53,4 @@ export function copyUpdateSettingsAction(
 }
 
 /** Every action of this domain. */
-export type SettingsActions =
-  | UpdateSettingsAction;
+export type SettingsActions = UpdateSettingsAction;

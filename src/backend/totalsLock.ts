@@ -30,3 +30,17 @@ export function totalsLock(db: DocumentDatabase): TotalsLock {
 export function setTotalsLock(db: DocumentDatabase, lock: TotalsLock): void {
   locks.set(db, lock);
 }
+
+/** A database that reads many documents in one go inside its totals lock (a server database). */
+interface ReadingAhead {
+  readAhead(paths: readonly string[]): Promise<void>;
+}
+
+/**
+ * Tells a database the documents a section under the totals lock is about to read: a server
+ * database reads them in one statement. Elsewhere it does nothing; the reads go as they would.
+ */
+export async function readAhead(db: DocumentDatabase, paths: readonly string[]): Promise<void> {
+  const ahead = (db as Partial<ReadingAhead>).readAhead;
+  if (typeof ahead === 'function') await ahead.call(db, paths);
+}

@@ -2,6 +2,7 @@ import {
   configDocumentPath,
   countryTablePath,
   foldLedgerCollection,
+  profileCollection,
   tokenPath,
   unitsCollection,
 } from '../platform/documentPaths';
@@ -18,10 +19,22 @@ import {
 } from './foldUnits';
 import { configOf } from './playerFactor';
 import { bookedOf, documentsAwaitingBooking, ProfileBook } from './profileBookkeeping';
-import { totalsLock } from './totalsLock';
+import { readAhead, totalsLock } from './totalsLock';
 import { pruneUnitsDocuments } from './unitsPruning';
 
 const library = 'BackendFolding';
+
+/** What a fold of the documents reads: each, its record, its player's profile, and the configuration. */
+function foldReads(ids: readonly string[]): string[] {
+  const paths = [configDocumentPath];
+  for (const id of ids) {
+    paths.push(`${unitsCollection}/${id}`, `${foldLedgerCollection}/${id}`);
+    const owner = parseUnitsDocId(id)?.owner;
+    const cut = owner?.indexOf('_') ?? -1;
+    if (owner && cut > 0) paths.push(`${profileCollection}/${owner.slice(cut + 1)}`);
+  }
+  return paths;
+}
 
 /**
  * Folds the named units documents into the country totals, under the totals lock. Each document is
@@ -33,6 +46,7 @@ const library = 'BackendFolding';
  */
 export async function foldUnitsDocuments(db: DocumentDatabase, ids: readonly string[]): Promise<void> {
   await totalsLock(db).runExclusive(async () => {
+    await readAhead(db, foldReads(ids));
     const config = configOf((await db.get(configDocumentPath)).data());
     const book = new ProfileBook(db, config, Date.now());
     const delta: TotalsDelta = new Map();
@@ -118,15 +132,18 @@ function slotOfToken(data: DocData | undefined): number | undefined {
  */
 export function startUnitsFolding(db: DocumentDatabase, options: { everyMs?: number } = {}): UnitsFolding {
   let chain: Promise<void> = Promise.resolve();
+  let stopped = false;
   const then = (fn: string, job: () => Promise<unknown>) => {
-    chain = chain.then(job).then(
-      () => undefined,
-      (e: unknown) => logError(library, fn, 'Error: ' + errorText(e)),
-    );
+    // A stopped service starts nothing more on its database (a server may be closing it).
+    chain = chain
+      .then(() => (stopped ? undefined : job()))
+      .then(
+        () => undefined,
+        (e: unknown) => logError(library, fn, 'Error: ' + errorText(e)),
+      );
   };
   const waiting = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let stopped = false;
   const foldWaiting = () => {
     timer = undefined;
     const ids = [...waiting];

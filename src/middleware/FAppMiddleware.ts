@@ -1,18 +1,7 @@
 import type { AppAction } from '../actions';
 import { filter, map, mergeMap, timer } from 'rxjs';
-import {
-  
-  
-  isInitAppAction,
-  StartupAppAction,
-  
-} from '../actions/appActions';
-import {
-  type AppMiddleware,
-  epicRunner,
-  type StoreApi,
-  typedHandler,
-} from '../store/storeKit';
+import { isInitAppAction, StartupAppAction } from '../actions/appActions';
+import { type AppMiddleware, epicRunner, type StoreApi, typedHandler } from '../store/storeKit';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { AppLogger } from '../utils/logger';

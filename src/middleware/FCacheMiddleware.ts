@@ -1,5 +1,5 @@
-import {  StartupPendingAppAction } from '../actions/appActions';
-import { InitCacheAction, } from '../actions/cacheActions';
+import { StartupPendingAppAction } from '../actions/appActions';
+import { InitCacheAction } from '../actions/cacheActions';
 import { startupProgressBits } from '../store/startupBits';
 import { type AppMiddleware, typedHandler } from '../store/storeKit';
 import type { AppState } from '../store/appState';

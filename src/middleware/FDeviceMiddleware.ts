@@ -1,7 +1,7 @@
 import { StartupPendingAppAction } from '../actions/appActions';
 import { InitDeviceAction } from '../actions/deviceActions';
 import { startupProgressBits } from '../store/startupBits';
-import {  type AppMiddleware, typedHandler } from '../store/storeKit';
+import { type AppMiddleware, typedHandler } from '../store/storeKit';
 import { CDeviceInfo, androidFacts, iosFacts } from '../models/deviceState';
 import type { AppState } from '../store/appState';
 import type { DevicePort } from '../platform/device';

@@ -1,10 +1,5 @@
 import { debounceTime, filter, map, Observable, switchMap, takeUntil } from 'rxjs';
-import {
-  
-  
-  SetErrorAction,
-  StartupPendingAppAction,
-} from '../actions/appActions';
+import { SetErrorAction, StartupPendingAppAction } from '../actions/appActions';
 import { ChangeNetworkStatusAction, InitNetworkAction } from '../actions/networkActions';
 import { startupProgressBits } from '../store/startupBits';
 import { type AppMiddleware, epicRunner, isAction, typedHandler } from '../store/storeKit';

@@ -4,17 +4,10 @@ import { AddUnitsAction, UpdateTableCacheAction } from '../actions/tableActions'
 import {
   isBuyUnitsAction,
   isTapUnitsAction,
-  
   UnitInitSendAction,
-  
   UnitQueueSendAction,
 } from '../actions/unitActions';
-import {
-  type AppMiddleware,
-  epicRunner,
-  type StoreApi,
-  typedHandler,
-} from '../store/storeKit';
+import { type AppMiddleware, epicRunner, type StoreApi, typedHandler } from '../store/storeKit';
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { AppLogger } from '../utils/logger';

@@ -387,7 +387,9 @@ export function buildCountryTable(wikiHost: string): ReadonlyMap<CountryCode, Co
  * The constant table of every playable country and region, in ascending code order. Its "wiki" links
  * are on the default host; views link through `countryWikiLink` with the deployment's host.
  */
-export const countryTable: ReadonlyMap<CountryCode, CountryEntry> = buildCountryTable(defaultSettings.wikiHost);
+export const countryTable: ReadonlyMap<CountryCode, CountryEntry> = buildCountryTable(
+  defaultSettings.wikiHost,
+);
 
 /** The codes in table order: the default order of the table and of the League. */
 export const countryCodes: readonly CountryCode[] = Object.freeze(rows.map((row) => row[0]));

@@ -1,4 +1,3 @@
-
 /** One store product of the catalog: its ids per platform ("" where not sold) and its units. */
 export type CatalogEntry = {
   readonly id_and: string;

@@ -187,7 +187,10 @@ export class RemoteGateway {
   close(): void {
     this.closed = true;
     clearTimeout(this.reconnectTimer);
-    this.socket?.close();
+    const socket = this.socket;
+    this.socket = undefined;
+    this.welcomed = false;
+    socket?.close();
     for (const p of this.pending.values()) {
       clearTimeout(p.deadline);
       clearTimeout(p.retry);
@@ -352,8 +355,9 @@ export class RemoteGateway {
     this.retryMs = this.retryFirstMs;
     // Listeners first, then the requests in the order they were made.
     for (const [id, sub] of this.subs) this.send({ t: 'sub', sub: id, kind: sub.kind, path: sub.path });
+    const earlier = [...this.pending.values()];
     this.push.resubscribe();
-    for (const p of this.pending.values()) this.send(p.message);
+    for (const p of earlier) this.send(p.message);
     for (const waiter of [...this.waiters]) waiter();
   }
 

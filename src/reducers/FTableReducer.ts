@@ -11,7 +11,6 @@ import type {
   SetSecondaryAction,
   SortTableAction,
   StartupTableAction,
-  
   UpdateFlagsAction,
   UpdateRewardsAction,
 } from '../actions/tableActions';
@@ -230,7 +229,11 @@ export function rewardFactors(state: FTableState, action: UpdateRewardsAction): 
 export const FTableReducerEntries: ReducerEntry<FTableState>[] = [
   typedReducer<FTableState, 'StartupTableAction'>('StartupTableAction', '_startup', _startup),
   typedReducer<FTableState, 'SortTableAction'>('SortTableAction', '_sortTable', _sortTable),
-  typedReducer<FTableState, 'UpdateSettingsAction'>('UpdateSettingsAction', '_updateSettings', _updateSettings),
+  typedReducer<FTableState, 'UpdateSettingsAction'>(
+    'UpdateSettingsAction',
+    '_updateSettings',
+    _updateSettings,
+  ),
   typedReducer<FTableState, 'UpdateFlagsAction'>('UpdateFlagsAction', '_updateFlags', _updateFlags),
   typedReducer<FTableState, 'SetSecondaryAction'>(
     'SetSecondaryAction',

@@ -147,7 +147,11 @@ const _unitCleanupSend = (state: FTableState, action: UnitCleanupSendAction): FT
 /** The unit reducer: the last entry of the table reducer, on the same table state. */
 export const FUnitReducerEntries = [
   typedReducer<FTableState, 'TapUnitsAction'>('TapUnitsAction', 'tapUnits', tapUnits),
-  typedReducer<FTableState, 'BuyUnitsAction'>('BuyUnitsAction', '_unitActivatePurchase', _unitActivatePurchase),
+  typedReducer<FTableState, 'BuyUnitsAction'>(
+    'BuyUnitsAction',
+    '_unitActivatePurchase',
+    _unitActivatePurchase,
+  ),
   typedReducer<FTableState, 'UnitQueueSendAction'>('UnitQueueSendAction', '_unitQueueSend', _unitQueueSend),
   typedReducer<FTableState, 'UnitInitSendAction'>('UnitInitSendAction', '_unitInitSend', _unitInitSend),
   typedReducer<FTableState, 'UnitIsSentAction'>('UnitIsSentAction', '_unitIsSent', _unitIsSent),

@@ -23,4 +23,3 @@ export function ifPresent<T>(read: () => T): T | undefined {
     return undefined;
   }
 }
-

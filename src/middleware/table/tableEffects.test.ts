@@ -45,7 +45,6 @@ describe('scrollTableTo', () => {
   });
 });
 
-
 describe('the table effects', () => {
   beforeEach(() => resetGlobalsForTests());
 
@@ -56,7 +55,9 @@ describe('the table effects', () => {
       navigator: {} as AppNavigator,
       scaffold: { show: () => seen.push([...h.state.table.favorites]), hide: () => {} },
     };
-    h.dispatch(SetFavoritesAction({ add: true, countryCode: 'NO', countryName: 'Norway', favorites: ['NO'] }));
+    h.dispatch(
+      SetFavoritesAction({ add: true, countryCode: 'NO', countryName: 'Norway', favorites: ['NO'] }),
+    );
     expect(seen).toEqual([['NO']]);
   });
 

@@ -22,12 +22,14 @@ export function favoritesMessage(action: SetFavoritesAction): string {
 export function notifyMessage(action: SetNotifyAction): string {
   let detail = '';
   if (action.add) {
-    if (!action.notificationsEnabled) detail = 'Notifications will be received when option is enabled in Settings';
+    if (!action.notificationsEnabled)
+      detail = 'Notifications will be received when option is enabled in Settings';
     else if (action.countryOptionOn) detail = 'Configure notifications in Settings';
     else detail = 'Will receive notifications when any Country options are selected in Settings';
   }
   return (
-    `${action.add ? 'Added' : 'Removed'} notifications for ${action.countryName}` + (detail ? `. ${detail}` : '')
+    `${action.add ? 'Added' : 'Removed'} notifications for ${action.countryName}` +
+    (detail ? `. ${detail}` : '')
   );
 }
 
@@ -48,10 +50,14 @@ export function scrollTableTo(state: FTableState, action: ScrollToCountryAction)
 /** The table's effects; they sit at the end of the middleware list, right before the reducers. */
 export function FTableEffects(): AppMiddleware<AppState>[] {
   return [
-    typedHandler<AppState, 'SetFavoritesAction'>('SetFavoritesAction', 'favoritesMessage', (_store, action, next) => {
-      next(action);
-      showSnackMessage(globals.rankingListContext, favoritesMessage(action), { duration: 4000 });
-    }),
+    typedHandler<AppState, 'SetFavoritesAction'>(
+      'SetFavoritesAction',
+      'favoritesMessage',
+      (_store, action, next) => {
+        next(action);
+        showSnackMessage(globals.rankingListContext, favoritesMessage(action), { duration: 4000 });
+      },
+    ),
     typedHandler<AppState, 'SetNotifyAction'>('SetNotifyAction', 'notifyMessage', (_store, action, next) => {
       next(action);
       const text = notifyMessage(action);
@@ -70,9 +76,13 @@ export function FTableEffects(): AppMiddleware<AppState>[] {
         },
       });
     }),
-    typedHandler<AppState, 'ScrollToCountryAction'>('ScrollToCountryAction', 'scrollToCountry', (store, action, next) => {
-      next(action);
-      scrollTableTo(store.getState().table, action);
-    }),
+    typedHandler<AppState, 'ScrollToCountryAction'>(
+      'ScrollToCountryAction',
+      'scrollToCountry',
+      (store, action, next) => {
+        next(action);
+        scrollTableTo(store.getState().table, action);
+      },
+    ),
   ];
 }
