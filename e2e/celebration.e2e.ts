@@ -91,10 +91,13 @@ it("rains the flag's colours on a confetti start and fades them out on a stop", 
   await pageDispatch(page, { type: 'ConfettiStopAction' });
   const leaving = page.locator('[data-leaving]').filter({ has: showers(page) });
   await expect.poll(() => leaving.count()).toBe(1);
-  await page.waitForTimeout(700);
-  const opacity = Number(await leaving.evaluate((el) => getComputedStyle(el).opacity));
-  expect(opacity).toBeGreaterThan(0.05);
-  expect(opacity).toBeLessThan(0.95);
+  // Fading, not cut: some sample of the 1.5 s fade lies between the ends (a busy machine may skip
+  // frames, so one fixed moment is no good sample).
+  const fading = async () => {
+    const values = await leaving.evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).opacity)));
+    return values.some((o) => o > 0.05 && o < 0.95);
+  };
+  await expect.poll(fading, { interval: 50, timeout: 1500 }).toBe(true);
   await expect.poll(() => showers(page).count(), { timeout: 3000 }).toBe(0);
   const after = await countColours(page, [blue, yellow]);
   after.forEach((count, i) => expect(Math.abs(count - before[i])).toBeLessThan(200));
