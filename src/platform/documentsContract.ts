@@ -123,7 +123,8 @@ export function documentDatabaseContract(
       await flush();
       expect(seen.map((s) => s.exists)).toEqual([false]);
       await db.set('things/a', { n: 1 });
-      expect(seen).toHaveLength(1);
+      // Over a network the change may come in before the write's own answer does.
+      if (!options.realTimers) expect(seen).toHaveLength(1);
       await flush();
       await db.update('things/a', { n: 2 });
       await db.set('things/other', { n: 9 });
