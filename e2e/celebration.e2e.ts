@@ -88,16 +88,26 @@ it("rains the flag's colours on a confetti start and fades them out on a stop", 
     page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('#celebration') === null, [x, y]);
   expect([await hit(195, 30), await hit(195, 422), await hit(20, 830)]).toEqual([true, true, true]);
 
+  // Fading, not cut: the layer that leaves runs a 1.5 s opacity transition. Watched from inside the
+  // page, since a busy machine can finish the fade before a poll from here samples it.
+  const fade = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new MutationObserver(() => {
+          const el = document.querySelector('[data-leaving]');
+          if (!el) return;
+          seen.disconnect();
+          resolve(
+            el
+              .getAnimations()
+              .map((a) => `${(a as CSSTransition).transitionProperty} ${a.effect?.getTiming().duration}`),
+          );
+        });
+        seen.observe(document.body, { attributes: true, subtree: true, attributeFilter: ['data-leaving'] });
+      }),
+  );
   await pageDispatch(page, { type: 'ConfettiStopAction' });
-  const leaving = page.locator('[data-leaving]').filter({ has: showers(page) });
-  await expect.poll(() => leaving.count()).toBe(1);
-  // Fading, not cut: some sample of the 1.5 s fade lies between the ends (a busy machine may skip
-  // frames, so one fixed moment is no good sample).
-  const fading = async () => {
-    const values = await leaving.evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).opacity)));
-    return values.some((o) => o > 0.05 && o < 0.95);
-  };
-  await expect.poll(fading, { interval: 50, timeout: 1500 }).toBe(true);
+  expect(await fade).toContain('opacity 1500');
   await expect.poll(() => showers(page).count(), { timeout: 3000 }).toBe(0);
   const after = await countColours(page, [blue, yellow]);
   after.forEach((count, i) => expect(Math.abs(count - before[i])).toBeLessThan(200));
