@@ -3,56 +3,12 @@
 // Prints medians and 95th percentiles. Without a Chromium it says so in one line and ends.
 // The functions handed to the page run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver */
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, rmSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
+import { openBench, passFirstStart, phoneContext, row } from './browserBench.mjs';
 
 const coldStarts = 12;
 const taps = 120;
 
-const browserPath = findChromium();
-if (!browserPath) {
-  console.log('List paint bench skipped: no Chromium found (install chromium or set CHROMIUM_PATH).');
-  process.exit(0);
-}
-
-const outDir = `dist-e2e/bench-${process.pid}`;
-const built = spawnSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_TEST_HOOKS: '1' },
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const server = await preview({
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  build: { outDir },
-  logLevel: 'warn',
-});
-const baseUrl = server.resolvedUrls.local[0];
-const args = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: browserPath, args, headless: true });
+const { browser, baseUrl, close } = await openBench('List paint');
 
 /** In the page: calls `done` with the time right after the next frame has been painted. */
 const afterNextPaint = () => {
@@ -64,20 +20,6 @@ const afterNextPaint = () => {
       channel.port2.postMessage(0);
     });
 };
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-const row = (what, values) =>
-  console.log(
-    `${what.padEnd(58)} median ${percentile(values, 50).toFixed(1).padStart(6)} ms   p95 ${percentile(
-      values,
-      95,
-    )
-      .toFixed(1)
-      .padStart(6)} ms   (${values.length} runs)`,
-  );
 
 try {
   // A cold start of a new install: the intro is skipped as soon as it shows, then the list's first frame.
@@ -116,18 +58,11 @@ try {
   }
 
   // Taps on the selected card of the world list (all 266 countries), with quota for all of them.
-  const context = await browser.newContext({
-    locale: 'en-US',
-    timezoneId: 'UTC',
-    viewport: { width: 390, height: 844 },
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(afterNextPaint);
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
+  await passFirstStart(page);
   await page.evaluate((n) => {
     window.quennix.store.dispatch({
       type: 'InitQuotaAction',
@@ -183,7 +118,5 @@ try {
     console.log(`note: only ${changed.length} of ${taps} taps changed the card's value`);
   await context.close();
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

@@ -78,6 +78,8 @@ it.each([
 
 it('refuses a refresh with auto update on, its "Settings" opens the page, and releases held-back units when off', async () => {
   const page = await openBar(390, 844);
+  // the refresh button is an item of the quick menu
+  await page.locator('[data-testid^="menufalse"]').click();
   await page.getByTestId('refresh0').click();
   const snack = page.getByTestId('snack-message');
   await poll(() => snack.textContent()).toContain(

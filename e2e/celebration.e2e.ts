@@ -1,27 +1,7 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { decodePng, openSession, pageDispatch, pageState, type Session } from './support';
-
-// The game with the celebration overlay where the main screen will hold it (e2e/fixtures), built
-// with the browser-test hooks on.
-const outDir = `dist-e2e/celebration-${process.pid}`;
-let server: PreviewServer;
-let url: string;
-beforeAll(async () => {
-  process.env.VITE_TEST_HOOKS = '1';
-  await build({
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/fixtures/celebration.html' } },
-  });
-  server = await preview({ preview: { port: 0, host: '127.0.0.1' }, build: { outDir }, logLevel: 'warn' });
-  url = `${server.resolvedUrls!.local[0]}e2e/fixtures/celebration.html`;
-}, 120_000);
-afterAll(async () => {
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -29,15 +9,17 @@ afterEach(async () => {
   session = undefined;
 });
 
+/** A new install through "Skip" and the terms to the main screen, whose body holds the celebration. */
 async function openGame(width: number, height: number): Promise<Page> {
   session = await openSession();
-  const { page } = session;
+  const { page, baseUrl } = session;
   page.setDefaultTimeout(20_000);
   await page.setViewportSize({ width, height });
-  await page.goto(url);
-  await page.getByTestId('screen-intro').waitFor();
-  await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
-  await page.getByTestId('ranking-list').waitFor();
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('quick-menu').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
@@ -85,7 +67,11 @@ it("rains the flag's colours on a confetti start and fades them out on a stop", 
   during.forEach((count, i) => expect(count - before[i]).toBeGreaterThan(1000));
   // touches go through to the game below
   const hit = (x: number, y: number) =>
-    page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('#celebration') === null, [x, y]);
+    page.evaluate(
+      ([px, py]) =>
+        document.elementFromPoint(px, py)?.closest('[data-testid="celebration-confetti"]') === null,
+      [x, y],
+    );
   expect([await hit(195, 30), await hit(195, 422), await hit(20, 830)]).toEqual([true, true, true]);
 
   // Fading, not cut: the layer that leaves runs a 1.5 s opacity transition. Watched from inside the
@@ -111,6 +97,36 @@ it("rains the flag's colours on a confetti start and fades them out on a stop", 
   await expect.poll(() => showers(page).count(), { timeout: 3000 }).toBe(0);
   const after = await countColours(page, [blue, yellow]);
   after.forEach((count, i) => expect(Math.abs(count - before[i])).toBeLessThan(200));
+});
+
+it('shows the stop button fading in over 1.5 s on a confetti start; its tap ends the shower', async () => {
+  const page = await openGame(390, 844);
+  // watched from inside the page: a busy machine may finish the fade before a poll from here
+  const fadeIn = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new MutationObserver(() => {
+          const el = document.querySelector('[data-testid="stop-celebration"]');
+          if (!el) return;
+          seen.disconnect();
+          resolve(
+            el.getAnimations().map((a) => {
+              const frames = (a.effect as KeyframeEffect).getKeyframes().map((k) => k.opacity);
+              return `opacity ${frames.join('-')} ${a.effect?.getTiming().duration}`;
+            }),
+          );
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await pageDispatch(page, { type: 'ConfettiStartAction', countryCode: 'SE' });
+  expect(await fadeIn).toEqual(['opacity 0-1 1500']);
+  await expect.poll(() => showers(page).count()).toBe(3);
+  await page.getByTestId('stopceleb').click();
+  // the button goes at once, the shower fades out
+  await expect.poll(() => page.getByTestId('stopceleb').count(), { timeout: 1000 }).toBe(0);
+  expect(await pageState<boolean>(page, 'state.media.celebration.confettiActive')).toBe(false);
+  await expect.poll(() => showers(page).count(), { timeout: 3000 }).toBe(0);
 });
 
 it.each([

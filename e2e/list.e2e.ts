@@ -145,6 +145,8 @@ it('pulses the selected card after a tap until the sort', async () => {
   expect(await row.getByTestId('row-pulse').getAttribute('data-pulsing')).toBe('false');
 
   await page.clock.install();
+  // held still, so the steps below take no time of the page's however long they take here
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await card(page, code!).getByTestId('tap-area').click();
   await poll(() => row.getByTestId('row-pulse').getAttribute('data-pulsing')).toBe('true');
   const glow = () => row.getByTestId('row-pulse-glow').evaluate((el) => el.style.opacity);

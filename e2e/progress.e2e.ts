@@ -75,7 +75,14 @@ it('shows the panels in the order of the list, counts the rings down with the cl
 it('opens the links from the publish panel', async () => {
   const page = await openProgress(390, 844);
   await page.getByRole('button', { name: 'Links...' }).click();
-  await page.locator('[data-route="/links"]').getByTestId('screen-placeholder').waitFor();
+  const links = page.locator('[data-route="/links"]').getByTestId('screen-links');
+  // the paused clock holds React's reveal of a screen that has loaded
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return links.isVisible();
+    })
+    .toBe(true);
 });
 
 it.each([

@@ -31,8 +31,7 @@ async function openScreenWithScaffold(page: Page, baseUrl: string): Promise<void
   await page.goto(baseUrl);
   await page.waitForFunction(() => 'quennix' in window);
   await page.evaluate(() => (window as unknown as HookWindow).quennix.navigator.push('/settings'));
-  // The home screen may have become the intro by now, which is a placeholder too.
-  await page.getByTestId('screen-placeholder').filter({ hasText: 'Settings' }).waitFor();
+  await page.getByTestId('screen-settings').waitFor();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 

@@ -27,11 +27,11 @@ export interface Session {
 
 /** Starts Chromium (with --no-sandbox only when running as root) and opens a page on the game's origin. */
 export async function openSession(
-  options: { offline?: boolean; guidedTips?: boolean } = {},
+  options: { offline?: boolean; guidedTips?: boolean; /** Further Chromium flags. */ args?: string[] } = {},
 ): Promise<Session> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
-  const args = [...quietFlags];
+  const args = [...quietFlags, ...(options.args ?? [])];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args, headless: true, chromiumSandbox: false });
   const context = await browser.newContext({ locale: 'en-US', timezoneId: 'UTC' });

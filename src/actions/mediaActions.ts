@@ -35,8 +35,14 @@ export interface PlayAnthemAction {
   /** Set: the sound plays without confetti and celebration timer; unset keeps the player's value. */
   readonly flag?: boolean;
   readonly countryCode: string;
+  /** Set by the player when nothing sounds: the request is recorded but nothing "plays". */
+  readonly silent?: boolean;
 }
-export const PlayAnthemAction = (fields: { flag?: boolean; countryCode: string }): PlayAnthemAction => ({
+export const PlayAnthemAction = (fields: {
+  flag?: boolean;
+  countryCode: string;
+  silent?: boolean;
+}): PlayAnthemAction => ({
   type: 'PlayAnthemAction',
   ...fields,
 });
@@ -142,12 +148,14 @@ export interface CelebrationStopAction {
 export const CelebrationStopAction = (): CelebrationStopAction => ({ type: 'CelebrationStopAction' });
 export const isCelebrationStopAction = isAction('CelebrationStopAction');
 
-/** The celebration's period is over: it fades out. */
+/** The celebration's period is over: it fades out. No code when the anthem's first position restarted it. */
 export interface CelebrationFadeoutAction {
   readonly type: 'CelebrationFadeoutAction';
-  readonly countryCode: string;
+  readonly countryCode?: string;
 }
-export const CelebrationFadeoutAction = (fields: { countryCode: string }): CelebrationFadeoutAction => ({
+export const CelebrationFadeoutAction = (
+  fields: { countryCode?: string } = {},
+): CelebrationFadeoutAction => ({
   type: 'CelebrationFadeoutAction',
   ...fields,
 });

@@ -33,10 +33,13 @@ describe('AppRoot', () => {
     expect(screen.getAllByTestId('screen-splash')).toHaveLength(2);
   });
 
-  it('pushes routes by name from anywhere and pops them again', () => {
-    const { navigator } = mount();
+  it('pushes routes by name from anywhere and pops them again', async () => {
+    // the settings screens load when first opened: loaded here first, so the fake clock can settle it
+    await import('../screens/settings/WidgetScreenSettings');
+    const { h, navigator } = mount();
     act(() => pushRoute('/settings'));
     expect(navigator.current.name).toBe('/settings');
+    await act(() => h.settle());
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
     act(() => navigator.onBrowserBack());
     expect(navigator.current.name).toBe('/');

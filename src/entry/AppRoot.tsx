@@ -1,14 +1,29 @@
 import { createTheme, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Provider } from 'react-redux';
 import { InitAppAction } from '../actions/appActions';
 import { productTitle } from './constants';
 import { takeFirstBuild } from './globals';
-import { AppNavigator, RouteObserver } from './navigation';
+import { AppNavigator, RouteEntryContext, RouteObserver } from './navigation';
 import { homeRoute, routeTable } from './routes';
 import type { Platform } from '../platform/platform';
+import { useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/store';
 import { PlatformProvider } from '../views/platformContext';
+
+/** Tells the views of one entry where they stand. */
+function RouteEntryScope({
+  navigator,
+  entryId,
+  children,
+}: {
+  navigator: AppNavigator;
+  entryId: number;
+  children: ReactNode;
+}) {
+  const where = useMemo(() => ({ navigator, entryId }), [navigator, entryId]);
+  return <RouteEntryContext.Provider value={where}>{children}</RouteEntryContext.Provider>;
+}
 
 /** Shows the route stack: every entry stays mounted, only the top one is visible. */
 function RouteStack({ navigator, routeObserver }: { navigator: AppNavigator; routeObserver: RouteObserver }) {
@@ -17,7 +32,7 @@ function RouteStack({ navigator, routeObserver }: { navigator: AppNavigator; rou
     () => navigator.stack,
   );
   useEffect(() => {
-    const onPop = () => navigator.onBrowserBack();
+    const onPop = (event: PopStateEvent) => navigator.onBrowserBack(event.state);
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [navigator]);
@@ -32,11 +47,27 @@ function RouteStack({ navigator, routeObserver }: { navigator: AppNavigator; rou
             hidden={i !== stack.length - 1}
             style={{ minHeight: '100vh' }}
           >
-            {build ? build(routeObserver) : null}
+            <RouteEntryScope navigator={navigator} entryId={entry.id}>
+              {build ? build(routeObserver) : null}
+            </RouteEntryScope>
           </div>
         );
       })}
     </>
+  );
+}
+
+/** The material theme: dark while the player's dark colours are on, else the system's mode. */
+function AppTheme({ children }: { children: ReactNode }) {
+  const darkColors = useAppSelector((state) => state.settings.darkColors);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = darkColors || systemDark;
+  const theme = useMemo(() => createTheme({ palette: { mode: dark ? 'dark' : 'light' } }), [dark]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
   );
 }
 
@@ -55,16 +86,13 @@ export function AppRoot({
 }) {
   // The start-up handshake begins on the first build only, within the build itself.
   if (takeFirstBuild()) store.dispatch(InitAppAction({ retry: true }));
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(() => createTheme({ palette: { mode: dark ? 'dark' : 'light' } }), [dark]);
   useEffect(() => {
     document.title = productTitle;
     document.documentElement.lang = 'en-US';
   }, []);
   return (
     <Provider store={store}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
+      <AppTheme>
         {platform ? (
           <PlatformProvider platform={platform}>
             <RouteStack navigator={navigator} routeObserver={routeObserver} />
@@ -72,7 +100,7 @@ export function AppRoot({
         ) : (
           <RouteStack navigator={navigator} routeObserver={routeObserver} />
         )}
-      </ThemeProvider>
+      </AppTheme>
     </Provider>
   );
 }

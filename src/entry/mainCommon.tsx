@@ -12,7 +12,7 @@ import { AppRoot } from './AppRoot';
 import { globals } from './globals';
 import { AppNavigator, RouteObserver } from './navigation';
 import { buildSettings } from './settings';
-import { type EmbeddedBackend, runEmbeddedBackend } from '../backend/embeddedBackend';
+import type { EmbeddedBackend } from '../backend/embeddedBackend';
 import { gatewayAddress, RemoteGateway } from '../platform/remoteDocuments';
 import { type EmbeddedDatabase, openEmbeddedDatabase } from '../platform/sharedDocuments';
 import type { Platform } from '../platform/platform';
@@ -47,7 +47,9 @@ export async function main(rootElement: HTMLElement = document.getElementById('r
     platform = createPlatform(settings, gateway);
     await gateway.connected(remoteConnectWaitMs);
   } else {
-    // The database loads every document while the splash shows.
+    // The backend service is local play's, no part of the game itself: its code loads beside the
+    // database, which loads every document while the splash shows.
+    const backendCode = import('../backend/embeddedBackend');
     database = await openEmbeddedDatabase();
     platform = createPlatform(settings, database.documents);
     // One page of the browser runs the backend; the game starts once the documents it seeds are
@@ -55,7 +57,7 @@ export async function main(rootElement: HTMLElement = document.getElementById('r
     // The sandbox store answers the embedded backend about the subscriptions it sold.
     const storeServer =
       platform.inAppStore instanceof SandboxInAppStore ? sandboxStoreServer(platform.keyValue) : undefined;
-    backend = runEmbeddedBackend(database, settings, undefined, storeServer);
+    backend = (await backendCode).runEmbeddedBackend(database, settings, undefined, storeServer);
     await backend.ready;
   }
   // The sandbox store shows its purchase sheet over the game, as a store's own sheet would.
@@ -65,6 +67,8 @@ export async function main(rootElement: HTMLElement = document.getElementById('r
   const routeObserver = new RouteObserver();
   const navigator = new AppNavigator(routeObserver);
   globals.navigatorKey.current = navigator;
+  // Leaving with the back key: the documents just written are stored before the page goes.
+  if (database) navigator.beforeLeave(() => database.stored());
   if (settings.exposeTestHooks) {
     (window as unknown as { quennix: unknown }).quennix = {
       store,

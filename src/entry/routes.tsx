@@ -1,7 +1,6 @@
 import { lazy, type ReactElement, Suspense } from 'react';
 import { WidgetScreenIntro } from '../screens/intro/WidgetScreenIntro';
-import { ViewListScreen } from '../screens/list/ViewListScreen';
-import { WidgetScreenPlaceholder } from '../screens/placeholder/WidgetScreenPlaceholder';
+import { WidgetScreenMain } from '../screens/main/WidgetScreenMain';
 import { type HomeScreens, WidgetScreenSplash } from '../screens/splash/WidgetScreenSplash';
 import type { RouteObserver } from './navigation';
 
@@ -11,31 +10,74 @@ const WidgetScreenQuotaStatus = lazy(() => import('../screens/quota/WidgetScreen
 const WidgetScreenStreak = lazy(() => import('../screens/streak/WidgetScreenStreak'));
 const WidgetScreenRewards = lazy(() => import('../screens/streak/WidgetScreenRewards'));
 const WidgetScreenStore = lazy(() => import('../screens/store/WidgetScreenStore'));
+const WidgetScreenLegend = lazy(() => import('../screens/legend/WidgetScreenLegend'));
+const WidgetScreenHelp = lazy(() => import('../screens/help/WidgetScreenHelp'));
+const WidgetScreenFeedback = lazy(() => import('../screens/help/WidgetScreenFeedback'));
+const WidgetScreenLinks = lazy(() => import('../screens/links/WidgetScreenLinks'));
+const WidgetScreenSettings = lazy(() => import('../screens/settings/WidgetScreenSettings'));
+const WidgetScreenSettingsNotifications = lazy(
+  () => import('../screens/settings/WidgetScreenSettingsNotifications'),
+);
+const WidgetScreenSettingsDisplay = lazy(() => import('../screens/settings/WidgetScreenSettingsDisplay'));
+const WidgetScreenSettingsSound = lazy(() => import('../screens/settings/WidgetScreenSettingsSound'));
+const WidgetScreenSettingsTap = lazy(() => import('../screens/settings/WidgetScreenSettingsTap'));
+const WidgetScreenSettingsIncoming = lazy(() => import('../screens/settings/WidgetScreenSettingsIncoming'));
+const WidgetScreenSettingsMisc = lazy(() => import('../screens/settings/WidgetScreenSettingsMisc'));
 
 export type RouteBuilder = (routeObserver: RouteObserver) => ReactElement;
-
-const placeholder = (title: string): RouteBuilder =>
-  function build() {
-    return <WidgetScreenPlaceholder title={title} />;
-  };
 
 /** The named routes; each push builds a new screen. */
 export const routeTable: Readonly<Record<string, RouteBuilder>> = {
   '/splash': (routeObserver) => <WidgetScreenSplash routeObserver={routeObserver} screens={homeScreens} />,
-  // Stand-in for the main screen until it comes: the ranked list and its scroll buttons.
-  '/main': () => <ViewListScreen />,
-  '/settings': placeholder('Settings'),
-  '/settingsnot': placeholder('Notifications'),
-  '/settingsdisplay': placeholder('Display'),
-  '/settingssound': placeholder('Sound'),
-  '/settingstap': placeholder('Tap'),
-  '/settingsincoming': placeholder('Incoming'),
-  '/settingsmisc': placeholder('Miscellaneous'),
-  '/help': placeholder('Help'),
+  '/main': (routeObserver) => <WidgetScreenMain routeObserver={routeObserver} />,
+  '/settings': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenSettings />
+    </Suspense>
+  ),
+  '/settingsnot': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenSettingsNotifications />
+    </Suspense>
+  ),
+  '/settingsdisplay': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenSettingsDisplay />
+    </Suspense>
+  ),
+  '/settingssound': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenSettingsSound />
+    </Suspense>
+  ),
+  '/settingstap': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenSettingsTap />
+    </Suspense>
+  ),
+  '/settingsincoming': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenSettingsIncoming />
+    </Suspense>
+  ),
+  '/settingsmisc': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenSettingsMisc />
+    </Suspense>
+  ),
+  '/help': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenHelp />
+    </Suspense>
+  ),
   // The first run's home: loaded with the page, so no blank frame comes between splash and intro.
   '/intro': () => <WidgetScreenIntro fromHelp={false} />,
   '/introHelp': () => <WidgetScreenIntro fromHelp />,
-  '/links': placeholder('Links'),
+  '/links': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenLinks />
+    </Suspense>
+  ),
   '/publish': () => (
     <Suspense fallback={null}>
       <WidgetScreenProgress />
@@ -61,8 +103,17 @@ export const routeTable: Readonly<Record<string, RouteBuilder>> = {
       <WidgetScreenStore />
     </Suspense>
   ),
-  '/help/legend': placeholder('Legend'),
-  '/help/feedback': placeholder('Feedback'),
+  '/help/legend': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenLegend />
+    </Suspense>
+  ),
+  // the page makes a new, empty text controller each time it is opened
+  '/help/feedback': () => (
+    <Suspense fallback={null}>
+      <WidgetScreenFeedback />
+    </Suspense>
+  ),
 };
 
 /** What the splash hands over to. */

@@ -32,6 +32,10 @@ export interface AppSettings {
   readonly mailDomain: string;
   /** The key (13 characters) the account password is derived with; never logged or shown. */
   readonly accountKey: string;
+  /** The address the help menu's "Email" writes to. */
+  readonly supportAddress: string;
+  /** The social network's web page address: an app link "fb://page/<id>" opens "<this><id>" where apps can't. */
+  readonly facebookWebPage: string;
 }
 
 export type ConfigLinkName =
@@ -56,7 +60,8 @@ export function readSettings(env: Env = {}): AppSettings {
     wikiHost: read('VITE_WIKI_HOST', 'en.wikipedia.org'),
     probeUrl: read('VITE_PROBE_URL', ''),
     links: {
-      anthems: read('VITE_LINK_ANTHEMS', 'https://anthems.quennix.app/%s.mp3'),
+      // the game ships no recordings: a deployment fills its own folder, or names a host
+      anthems: read('VITE_LINK_ANTHEMS', 'anthems/%s.mp3'),
       facebook: read('VITE_LINK_FACEBOOK', 'fb://page/100000000000001,@quennix'),
       tumblr: read('VITE_LINK_TUMBLR', 'quennix.tumblr.com,@quennix'),
       twitter: read('VITE_LINK_TWITTER', 'twitter.com/quennix,@quennix'),
@@ -70,6 +75,8 @@ export function readSettings(env: Env = {}): AppSettings {
     storeReceiptKey: read('VITE_STORE_RECEIPT_KEY', 'quennix-sandbox-receipts-2026'),
     mailDomain: read('VITE_MAIL_DOMAIN', 'players.quennix.app'),
     accountKey: read('VITE_ACCOUNT_KEY', 'qnx7Hd2kP9wZr'),
+    supportAddress: read('VITE_SUPPORT_ADDRESS', 'support@quennix.app'),
+    facebookWebPage: read('VITE_FACEBOOK_WEB_PAGE', 'https://www.facebook.com/'),
   };
 }
 

@@ -1,10 +1,12 @@
 import type { AppState } from '../store/appState';
 import type { Platform } from '../platform/platform';
 import { type AppMiddleware, epicRunner } from '../store/storeKit';
+import { keepUnits } from './tableData/keepUnits';
 import { listenCountryTable } from './tableData/listenCountryTable';
 import { CUnitUploader, sendUnitsEpicRunner } from './tableData/sendUnits';
 
 export { cleanupUnits } from './tableData/cleanupUnits';
+export { leaveMainScreen } from './tableData/leaveMain';
 
 /** The tableData domain's handlers and epics, in their order. */
 export function FTableDataMiddleware(platform: Platform): AppMiddleware<AppState>[] {
@@ -13,5 +15,6 @@ export function FTableDataMiddleware(platform: Platform): AppMiddleware<AppState
   return [
     epicRunner<AppState>('listenCountryTable', listenCountryTable(platform.documents)),
     sendUnitsEpicRunner(uploader),
+    epicRunner<AppState>('keepUnits', keepUnits(platform, uploader)),
   ];
 }

@@ -33,7 +33,7 @@ const libraries = [
       'epic catchStartupErr',
     ],
   ],
-  [FTableDataMiddleware, ['epic listenCountryTable', 'epic sendUnitsEpic']],
+  [FTableDataMiddleware, ['epic listenCountryTable', 'epic sendUnitsEpic', 'epic keepUnits']],
   [
     FUnitMiddleware,
     [

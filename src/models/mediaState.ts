@@ -1,11 +1,29 @@
 import { type AudioPlayer, emptySoundCache, type PlayerState, type SoundCache } from '../platform/audio';
-import { errorText, logError } from '../utils/logger';
+import { AppLogger, errorText, logError } from '../utils/logger';
 import { intHash, textHash } from './hashing';
 
 /** What the anthem player is doing, as it last reported. */
 export type AnthemPlayerState = PlayerState;
 
 const boolHash = (b: boolean): number => (b ? 1231 : 1237);
+
+/** The volume the anthem and the fanfare start at. */
+export const anthemVolume = 0.8;
+/** How long a stream may take to start before it counts as a late start. */
+export const streamAnswerMs = 3000;
+
+/** What `promise` gives, or `late` when it gives nothing within `ms`. */
+export async function answerWithin<T, L>(promise: Promise<T>, ms: number, late: L): Promise<T | L> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<L>((resolve) => {
+    timer = setTimeout(() => resolve(late), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 // Bytes, maps, caches and controllers compare by identity; their hash is the object's own number.
 const identities = new WeakMap<object, number>();
@@ -132,6 +150,11 @@ export class CAudioData {
     return this.online && (!this.wifiOnly || this.onWifi);
   }
 
+  /** An anthem may stream: streaming allowed and sounds on. */
+  get isStreamable(): boolean {
+    return this.mayStream && this.sounds;
+  }
+
   /** From the request of a sound until its first position, where it may stream: the sounds option. */
   get isAnthemAudible(): boolean {
     return this.playing && !this.buffered && this.mayStream ? this.sounds : false;
@@ -147,6 +170,22 @@ export class CAudioData {
     this.winSound
       .play('sounds/win.mp3', { volume: this.sounds ? 0.2 : 0, lowLatency: true })
       .catch((error: unknown) => logError('CAudioData', 'playWinSound', errorText(error)));
+  }
+
+  /**
+   * Streams `url` on the anthem player at 0.8: the player's answer (1 started, 0 refused), or none
+   * when it gave none within 3 s; `played` is the answer whenever it comes. A failure of the player
+   * to start the stream rejects.
+   */
+  async streamAnswer(url: string): Promise<{ answer: number | undefined; played: Promise<number> }> {
+    AppLogger().log('CAudioData', 'streamMusic', `Url (${url}) Mute (false)`);
+    const played = this.anthemPlayer?.play(url, { volume: anthemVolume }) ?? Promise.resolve(0);
+    return { answer: await answerWithin(played, streamAnswerMs, undefined), played };
+  }
+
+  /** True only when the player answered 1 within 3 s. */
+  async streamMusic(url: string): Promise<boolean> {
+    return (await this.streamAnswer(url)).answer === 1;
   }
 
   /** Not stored anywhere. */

@@ -47,7 +47,7 @@ class FakeAudioElement extends EventTarget {
   }
 }
 
-function browserFixture(options: { ignoresVolume?: boolean } = {}) {
+function browserFixture(options: { ignoresVolume?: boolean; pageRoot?: string } = {}) {
   const elements = new Map<AudioPlayer, FakeAudioElement>();
   const made: FakeAudioElement[] = [];
   const gains: { gain: { value: number } }[] = [];
@@ -74,6 +74,7 @@ function browserFixture(options: { ignoresVolume?: boolean } = {}) {
     fetchBytes: () => Promise.resolve(new ArrayBuffer(4)),
     objectUrl: () => 'blob:sound',
     gestureTarget,
+    pageRoot: options.pageRoot,
   };
   const port = browserAudioPort('/assets/', env);
   const element = (player: AudioPlayer) => {
@@ -97,6 +98,7 @@ audioContract('TestAudioPort', () => ({
     (player as TestAudioPlayer).pushPosition(ms);
   },
   complete: (player) => (player as TestAudioPlayer).pushState('completed'),
+  breakOff: (player) => (player as TestAudioPlayer).pushState('completed'),
 }));
 
 audioContract('browserAudioPort', () => {
@@ -117,6 +119,7 @@ audioContract('browserAudioPort', () => {
       e.dispatchEvent(new Event('pause'));
       e.dispatchEvent(new Event('ended'));
     },
+    breakOff: (player) => f.element(player).dispatchEvent(new Event('error')),
   };
 });
 
@@ -127,6 +130,42 @@ describe('browserAudioPort', () => {
     f.element(player).refuse = true;
     await player.play('https://a.test/ch.mp3');
     expect(errors).toEqual(['AudioPlayer.play: NotAllowedError: play() needs a user gesture']);
+  });
+
+  it('stays stopped when the pause of a stop arrives after it, and keeps positions to the fraction', async () => {
+    const f = browserFixture();
+    const player = f.port.createPlayer();
+    const seen: (string | number)[] = [];
+    player.stateChanges.subscribe((s) => seen.push(s));
+    player.positionChanges.subscribe((ms) => seen.push(ms));
+    await player.play('https://a.test/ch.mp3');
+    f.element(player).currentTime = 0.0005;
+    f.element(player).dispatchEvent(new Event('timeupdate'));
+    await player.stop();
+    f.element(player).dispatchEvent(new Event('pause'));
+    expect(seen).toEqual(['playing', 0.5, 'stopped']);
+    expect(player.state).toBe('stopped');
+  });
+
+  it("plays a path of the game's own from its root, whatever the route, and a full address as it is", async () => {
+    const f = browserFixture({ pageRoot: 'https://game.test/play/' });
+    const player = f.port.createPlayer();
+    await player.play('anthems/ch.mp3');
+    await player.play('https://a.test/ch.mp3');
+    await player.play('blob:sound', { isLocal: true });
+    expect(f.made[0].plays).toEqual([
+      'https://game.test/play/anthems/ch.mp3',
+      'https://a.test/ch.mp3',
+      'blob:sound',
+    ]);
+  });
+
+  it('answers 0 without an error line when a stop cuts a start short', async () => {
+    const f = browserFixture();
+    const player = f.port.createPlayer();
+    f.element(player).play = () => Promise.reject(new DOMException('interrupted by pause()', 'AbortError'));
+    expect(await player.play('https://a.test/ch.mp3')).toBe(0);
+    expect(errors).toEqual([]);
   });
 
   it('primes every player, muted and unheard, at the first user gesture only', async () => {

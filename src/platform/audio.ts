@@ -70,6 +70,8 @@ export const emptySoundCache: SoundCache = Object.freeze({
 export interface BrowserAudioEnvironment {
   /** Where the sounds' paths start ("/assets/"). */
   readonly assetRoot: string;
+  /** What a streamed path of the game's own is taken from (its root); none: the path as given. */
+  readonly pageRoot?: string;
   createElement(): HTMLAudioElement;
   /** The one Web Audio context, made at first use; none where the browser has no Web Audio. */
   context(): AudioContext | undefined;
@@ -85,6 +87,8 @@ function pageEnvironment(assetRoot: string): BrowserAudioEnvironment {
   let context: AudioContext | undefined;
   return {
     assetRoot,
+    // the assets' folder stands in the game's root; a route's own path must not count
+    pageRoot: new URL('../', new URL(assetRoot, document.baseURI)).href,
     createElement: () => document.createElement('audio'),
     context: () => {
       if (!context && typeof AudioContext !== 'undefined') context = new AudioContext();
@@ -148,16 +152,20 @@ class BrowserAudioPlayer implements AudioPlayer {
     this.ignoresVolume = element.volume !== 0.5;
     element.volume = 1;
     element.addEventListener('playing', () => this.report('playing'));
+    // The pause of a stop arrives after it: the player stays stopped.
     element.addEventListener('pause', () => {
-      if (!element.ended) this.report('paused');
+      if (!element.ended && this.current !== 'stopped') this.report('paused');
     });
     element.addEventListener('ended', () => this.report('completed'));
+    // A stream that breaks off after it started has ended as far as anyone can hear.
+    element.addEventListener('error', () => {
+      if (this.current === 'playing') this.report('completed');
+    });
     element.addEventListener('timeupdate', () => {
-      if (!this.quiet) this.positions.next(Math.round(element.currentTime * 1000));
+      if (!this.quiet) this.positions.next(element.currentTime * 1000);
     });
     element.addEventListener('durationchange', () => {
-      if (!this.quiet && Number.isFinite(element.duration))
-        this.durations.next(Math.round(element.duration * 1000));
+      if (!this.quiet && Number.isFinite(element.duration)) this.durations.next(element.duration * 1000);
     });
     this.element = element;
   }
@@ -170,13 +178,17 @@ class BrowserAudioPlayer implements AudioPlayer {
     this.used = true;
     this.quiet = false;
     this.element.muted = false;
-    this.element.src = url;
+    this.element.src = options.isLocal || !this.env.pageRoot ? url : new URL(url, this.env.pageRoot).href;
     this.applyVolume(options.volume ?? 1);
     try {
+      // settles when the sound is heard, or when the browser refuses it (no gesture, no file)
       await this.element.play();
       return 1;
     } catch (error) {
-      logError('AudioPlayer', 'play', errorText(error));
+      // A stop or a newer sound cut the start short: nothing was refused.
+      if (error instanceof DOMException && error.name === 'AbortError')
+        AppLogger().log('AudioPlayer', 'play', `cut short: ${url}`);
+      else logError('AudioPlayer', 'play', errorText(error));
       return 0;
     }
   }
@@ -335,8 +347,8 @@ export function browserAudioPort(
 // ---------------------------------------------------------------------------------------------
 // Test double
 
-/** How the double's next play answers: started, refused, never, or a rejection. */
-export type PlayAnswer = 1 | 0 | 'none' | 'reject';
+/** How the double's next play answers: started, refused, never, a rejection, or when the test says. */
+export type PlayAnswer = 1 | 0 | 'none' | 'reject' | Promise<number>;
 
 export type PlayerCall =
   | { readonly op: 'play'; readonly url: string; readonly options: PlayOptions }
@@ -364,6 +376,11 @@ export class TestAudioPlayer implements AudioPlayer {
     const answer = this.answers.shift() ?? 1;
     if (answer === 'none') return new Promise(() => undefined);
     if (answer === 'reject') return Promise.reject(new Error(`refused: ${url}`));
+    if (typeof answer === 'object')
+      return answer.then((late) => {
+        if (late === 1) this.pushState('playing');
+        return late;
+      });
     if (answer === 1) this.pushState('playing');
     return Promise.resolve(answer);
   }

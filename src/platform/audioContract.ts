@@ -8,6 +8,8 @@ export interface AudioFixture {
   progress(player: AudioPlayer, ms: number, length: number): void;
   /** The sound of the player ends. */
   complete(player: AudioPlayer): void;
+  /** The sound of the player breaks off after it started (a stream that fails). */
+  breakOff(player: AudioPlayer): void;
 }
 
 /** What every audio adapter does. */
@@ -41,6 +43,16 @@ export function audioContract(name: string, make: () => AudioFixture): void {
       f.refuseNext(player);
       expect(await player.play('https://a.test/ch.mp3')).toBe(0);
       expect(player.state).toBe('stopped');
+    });
+
+    it('reports a sound that breaks off after it started as completed', async () => {
+      const f = make();
+      const player = f.port.createPlayer();
+      const seen = watch(player);
+      await player.play('https://a.test/ch.mp3');
+      f.breakOff(player);
+      expect(player.state).toBe('completed');
+      expect(seen).toEqual(['playing', 'completed']);
     });
 
     it('makes caches bound to the player they are given', () => {

@@ -1,4 +1,10 @@
-import { browserLifecyclePort, lifecyclePaused, lifecycleResumed, TestLifecyclePort } from './lifecycle';
+import {
+  browserLifecyclePort,
+  lifecycleDetached,
+  lifecyclePaused,
+  lifecycleResumed,
+  TestLifecyclePort,
+} from './lifecycle';
 
 describe('browserLifecyclePort', () => {
   let visibility: DocumentVisibilityState;
@@ -26,6 +32,15 @@ describe('browserLifecyclePort', () => {
     document.removeEventListener('visibilitychange', other);
     expect(heard).toEqual([lifecyclePaused, lifecycleResumed]);
     expect(other).toHaveBeenCalledTimes(3);
+  });
+
+  it('reports the page going as detached, until it unsubscribes', () => {
+    const heard: string[] = [];
+    const stop = browserLifecyclePort().onMessage((m) => heard.push(m));
+    window.dispatchEvent(new Event('pagehide'));
+    stop();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(heard).toEqual([lifecycleDetached]);
   });
 });
 

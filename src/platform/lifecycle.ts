@@ -3,6 +3,8 @@ export type Unsubscribe = () => void;
 /** The lifecycle messages the app acts on. */
 export const lifecyclePaused = 'AppLifecycleState.paused';
 export const lifecycleResumed = 'AppLifecycleState.resumed';
+/** The page is going (closed, reloaded, left, or put in the browser's back-forward cache). */
+export const lifecycleDetached = 'AppLifecycleState.detached';
 
 /**
  * The application's lifecycle as plain texts ("AppLifecycleState.paused", "AppLifecycleState.resumed" …).
@@ -12,13 +14,22 @@ export interface LifecyclePort {
   onMessage(listener: (message: string) => void): Unsubscribe;
 }
 
-/** Browser adapter: the page becoming hidden pauses the app, becoming visible again resumes it. */
+/**
+ * Browser adapter: the page becoming hidden pauses the app, becoming visible again resumes it, and
+ * the page going (pagehide) detaches it.
+ */
 export function browserLifecyclePort(doc: Document = document): LifecyclePort {
   return {
     onMessage(listener) {
       const onChange = () => listener(doc.visibilityState === 'hidden' ? lifecyclePaused : lifecycleResumed);
+      const onHide = () => listener(lifecycleDetached);
+      const win = doc.defaultView;
       doc.addEventListener('visibilitychange', onChange);
-      return () => doc.removeEventListener('visibilitychange', onChange);
+      win?.addEventListener('pagehide', onHide);
+      return () => {
+        doc.removeEventListener('visibilitychange', onChange);
+        win?.removeEventListener('pagehide', onHide);
+      };
     },
   };
 }

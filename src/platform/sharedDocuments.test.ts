@@ -53,6 +53,14 @@ describe('the embedded database on IndexedDB', () => {
     expect(await read(next.documents, 'things/b')).toBeUndefined();
   });
 
+  it('resolves stored() once the writes so far are stored: the page may go then', async () => {
+    const page = await browser.open();
+    await page.documents.set('zoom/1E_a_b', { FR_units: 4 });
+    await whileTimersRun(page.stored());
+    page.close();
+    expect(await stored('zoom/1E_a_b')).toEqual({ FR_units: 4 });
+  });
+
   it('stores nothing of a commit that fails at one document, logs once, and stores it all later', async () => {
     const page = await browser.open();
     page.storage!.failWith = (path) => (path === 'things/b' ? new Error('QuotaExceededError') : undefined);

@@ -333,6 +333,12 @@ export class SharedDocuments {
     this.runView();
   }
 
+  /** Stores the page's writes made so far; resolves once they are stored, or the storage refused them. */
+  stored(): Promise<void> {
+    this.runPage();
+    return this.queue;
+  }
+
   close(): void {
     this.closed = true;
     clearTimeout(this.pageTimer);
@@ -433,6 +439,11 @@ export interface EmbeddedDatabase {
   backendDatabase(): Promise<DocumentDatabase>;
   /** Starts storing what is written now (the page goes away). */
   flush(): void;
+  /**
+   * Resolves once the game's writes made so far are stored (at once in memory only): the page may
+   * go then without losing them.
+   */
+  stored(): Promise<void>;
   close(): void;
   /** The IndexedDB side, when the documents are kept (tests inject failures through it). */
   readonly storage?: IndexedDbDocumentStore;
@@ -507,6 +518,7 @@ export async function openEmbeddedDatabase(options: EmbeddedDatabaseOptions = {}
       kept: true,
       backendDatabase: () => shared.storedView(),
       flush: () => shared.flush(),
+      stored: () => shared.stored(),
       close: () => shared.close(),
       storage: store,
     };
@@ -520,6 +532,7 @@ export async function openEmbeddedDatabase(options: EmbeddedDatabaseOptions = {}
       kept: false,
       backendDatabase: async () => documents,
       flush: () => undefined,
+      stored: () => Promise.resolve(),
       close: () => undefined,
     };
   }

@@ -69,6 +69,13 @@ describe('FMediaReducer', () => {
       {},
     ],
     [
+      'a silent play records the country and the flag, and plays nothing',
+      new FMediaState(),
+      PlayAnthemAction({ flag: true, countryCode: 'AD', silent: true }),
+      { countryCode: 'AD', playing: false, anthemOnly: true },
+      { anthemActive: false },
+    ],
+    [
       'a stop',
       playingState(),
       StopAnthemAction(),

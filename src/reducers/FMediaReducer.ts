@@ -84,6 +84,9 @@ export const FMediaReducerEntries = [
   ),
   typedReducer<FMediaState, 'PlayAnthemAction'>('PlayAnthemAction', '_playAnthem', (state, action) => {
     log('_playAnthem', action.type);
+    // Nothing sounds: no stop button for a sound that never comes.
+    if (action.silent)
+      return withAudio(state, { countryCode: action.countryCode, anthemOnly: action.flag ?? undefined });
     return withCelebration(
       withAudio(state, {
         countryCode: action.countryCode,

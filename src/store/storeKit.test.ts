@@ -289,6 +289,7 @@ describe('assembled lists', () => {
       'catchStartupErr',
       'listenCountryTable',
       'sendUnitsEpic',
+      'keepUnits',
       'flushUnits',
       'resortTable',
       'receiveConfig',

@@ -58,11 +58,12 @@ describe('the confetti of the celebration', () => {
     expect(errors).toEqual(['FMediaMiddleware._confettiStart: Error: no country "QQ"']);
   });
 
-  it('stops the controller and closes the overlay on a stop', () => {
-    const { h, plays } = start();
+  it('closes the overlay on a stop and leaves the controller to the fade-out', () => {
+    const { h, controller, plays } = start();
     h.dispatch(ConfettiStartAction({ countryCode: 'CH' }));
     h.dispatch(ConfettiStopAction());
-    expect(plays.mock.calls.at(-1)).toEqual([ConfettiControllerState.stopped, [red, white]]);
+    expect(plays).toHaveBeenCalledTimes(1);
+    expect(controller.state).toBe(ConfettiControllerState.playing);
     expect(h.state.media.celebration.confettiActive).toBe(false);
   });
 });

@@ -42,14 +42,13 @@ export function confettiStart(): NamedMiddleware<AppState> {
   );
 }
 
-/** Stops the celebration's controller; the reducer then closes the overlay, which fades out. */
+/** Only logs: the reducer closes the overlay; the controller stays as it is (a fade-out stops it). */
 export function confettiStop(): NamedMiddleware<AppState> {
   return typedHandler<AppState, 'ConfettiStopAction'>(
     'ConfettiStopAction',
     '_confettiStop',
-    (store, action, next) => {
+    (_store, action, next) => {
       AppLogger().log(library, '_confettiStop', action.type);
-      store.getState().media.celebration.confettiController.stop();
       next(action);
     },
   );

@@ -7,13 +7,14 @@ import { type AppMiddleware, epicRunner, type NamedMiddleware, type StoreApi } f
 import type { CConfigData } from '../../models/configState';
 import type { FDeviceState } from '../../models/deviceState';
 import type { AppState } from '../../store/appState';
-import type { FTableState } from '../../models/tableState';
-import { CUnitBatch } from '../../models/unitBatch';
+import { amountInTaps, CUnitBatch } from '../../models/unitBatch';
 import type { FUserState } from '../../models/userState';
 import type { DocData, DocumentDatabase } from '../../platform/documents';
+import type { KeyValueStore } from '../../platform/keyValue';
 import { AppLogger, errorText, logError } from '../../utils/logger';
 import { CSemaphoreId, semaphoreFor } from '../../utils/semaphores';
 import { signDeviceDescription } from './deviceSignature';
+import { keptTapsText, keptUnitsKey, parseKeptTaps } from './keptUnits';
 
 const library = 'FTableDataMiddleware';
 
@@ -28,7 +29,8 @@ export interface UnitWriteContext {
   readonly config: CConfigData;
   readonly pidDistribution: string;
   readonly device: FDeviceState;
-  readonly table: FTableState;
+  /** Units per tap: the document counts taps. */
+  readonly tapFactor: number;
   readonly user: FUserState;
   readonly slot: number;
 }
@@ -39,7 +41,7 @@ export function unitWriteContext(state: AppState, slotSeconds?: number): UnitWri
     config,
     pidDistribution: config.pidDistribution,
     device: state.device,
-    table: state.table,
+    tapFactor: state.table.tapFactor,
     user: state.user,
     slot: state.token.slotNow(undefined, slotSeconds),
   };
@@ -55,9 +57,16 @@ function fail(fn: string, words: string, error: unknown): never {
 }
 
 export function addUnits(into: Map<string, number>, units: UnitsByCountry): Map<string, number> {
-  for (const [code, n] of units) into.set(code, (into.get(code) ?? 0) + n);
+  for (const [code, n] of units) {
+    const sum = (into.get(code) ?? 0) + n;
+    if (sum === 0) into.delete(code);
+    else into.set(code, sum);
+  }
   return into;
 }
+
+const negated = (units: UnitsByCountry): Map<string, number> =>
+  new Map([...units].map(([code, n]) => [code, -n]));
 
 /**
  * Writes the units into the player's document of the slot, alone under the units lock: the stored
@@ -80,7 +89,7 @@ export async function _updateUnits(
         : undefined;
       logger.log(library, '_updateUnits');
       batch = new CUnitBatch(
-        context.table.tapFactor,
+        context.tapFactor,
         context.pidDistribution,
         context.slot,
         units,
@@ -143,6 +152,15 @@ export class CUnitUploader {
   private readonly cleanupStored = new Map<string, number>();
   /** Clean-up writes run one after the other. */
   private cleanupChain: Promise<unknown> = Promise.resolve();
+  /**
+   * Taps the player's local entry holds: those this run took up from it, in no write or in a running
+   * write (the entry holds them until a write stores them), and those parked in it as the page went,
+   * which only a later start, or this page coming back, takes up.
+   */
+  private readonly kept = new Map<string, number>();
+  private readonly keptInFlight = new Map<string, number>();
+  private readonly parked = new Map<string, number>();
+  private keptEntry: { readonly keyValue: KeyValueStore; readonly key: string } | undefined;
 
   constructor(private readonly documents: DocumentDatabase) {}
 
@@ -175,6 +193,7 @@ export class CUnitUploader {
     if (!this.store) return undefined;
     const batch = addUnits(new Map(this.owed), units);
     this.owed.clear();
+    if (this.kept.size > 0) await this.writeKept();
     if (batch.size === 0) return undefined;
     try {
       const sent = await _updateUnits(this.documents, unitWriteContext(this.store.getState()), batch);
@@ -196,7 +215,124 @@ export class CUnitUploader {
     this.retryDelayMs = Math.min(this.retryDelayMs * 2, retryMaxDelayMs);
     timer(delay).subscribe(() => {
       this.retryScheduled = false;
-      if (this.owed.size > 0) this.retries.next();
+      if (this.owed.size > 0 || this.kept.size > 0) this.retries.next();
+    });
+  }
+
+  /**
+   * Writes the kept taps into the player's document of the slot. They count as taps already (one unit
+   * each), and no confirmation goes to the table: they are not units of this run. Once stored they
+   * leave the local entry; a failed write keeps them for a retry.
+   */
+  private async writeKept(): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    const taps = new Map(this.kept);
+    this.kept.clear();
+    addUnits(this.keptInFlight, taps);
+    try {
+      const context = { ...unitWriteContext(store.getState()), tapFactor: 1 };
+      await _updateUnits(this.documents, context, taps);
+      AppLogger().log(library, 'keptUnits', `${taps.size} countries of kept taps sent`);
+    } catch (e) {
+      if (!(e instanceof UnitWriteError))
+        logError(library, '_updateUnits', 'Error in update/set - ' + errorText(e));
+      addUnits(this.kept, taps);
+      this.scheduleRetry();
+      return;
+    } finally {
+      addUnits(this.keptInFlight, negated(taps));
+    }
+    this.saveKept();
+  }
+
+  /**
+   * Takes up the player's local entry of kept taps (at start, and when the page comes back): what it
+   * holds beyond the taps of a running write goes with the next write, which starts now. A corrupt
+   * entry is logged and removed.
+   */
+  takeKeptEntry(keyValue: KeyValueStore, uid: string): void {
+    const key = keptUnitsKey(uid);
+    this.keptEntry = { keyValue, key };
+    let text: string | null;
+    let taps: Map<string, number>;
+    try {
+      text = keyValue.getString(key);
+      if (text === null) {
+        this.kept.clear();
+        this.parked.clear();
+        return;
+      }
+      taps = parseKeptTaps(text);
+    } catch (e) {
+      logError(library, 'keptUnits', 'Error: kept taps dropped - ' + errorText(e));
+      this.kept.clear();
+      this.parked.clear();
+      keyValue
+        .remove(key)
+        .catch((err: unknown) => logError(library, 'keptUnits', 'Error: ' + errorText(err)));
+      return;
+    }
+    // Another page of the player may have sent some meanwhile: the entry is what counts.
+    this.kept.clear();
+    this.parked.clear();
+    for (const [code, n] of taps) {
+      const left = n - (this.keptInFlight.get(code) ?? 0);
+      if (left > 0) this.kept.set(code, left);
+    }
+    if (this.kept.size > 0) {
+      AppLogger().log(library, 'keptUnits', `${this.kept.size} countries of kept taps to send`);
+      this.retries.next();
+    }
+  }
+
+  /**
+   * Keeps what is owed and not in a running write in the player's local entry, for the next start:
+   * the pending units (handed over, so the regular upload never sends them too) and the units of
+   * failed writes. Units of a running write, or handed to the clean-up document, are not kept.
+   */
+  keepOnDevice(): void {
+    const store = this.store;
+    if (!store) return;
+    if (!this.keptEntry) {
+      logError(library, 'keptUnits', 'Error: no local entry to keep the pending units in');
+      return;
+    }
+    const live = store.getState();
+    const pending = live.table.pendingUnits;
+    if (pending.size === 0 && this.owed.size === 0) return;
+    const tapFactor = live.table.tapFactor;
+    for (const [code, n] of addUnits(new Map(this.owed), pending)) {
+      const taps = amountInTaps(n, tapFactor);
+      if (taps > 0) this.parked.set(code, (this.parked.get(code) ?? 0) + taps);
+    }
+    this.owed.clear();
+    if (pending.size > 0) store.dispatch(UnitCleanupSendAction({ units: pending }));
+    AppLogger().log(library, 'keepOnDevice', `${this.parked.size} countries kept`);
+    this.saveKept(() => {
+      // Not stored: should the page stay, its next write takes them.
+      addUnits(this.kept, this.parked);
+      this.parked.clear();
+      this.scheduleRetry();
+    });
+  }
+
+  /** Taps the local entry holds now. */
+  get keptTaps(): ReadonlyMap<string, number> {
+    return addUnits(addUnits(new Map(this.kept), this.keptInFlight), this.parked);
+  }
+
+  private saveKept(failed: () => void = () => undefined): void {
+    const entry = this.keptEntry;
+    if (!entry) return;
+    const taps = this.keptTaps;
+    const done =
+      taps.size === 0
+        ? entry.keyValue.remove(entry.key)
+        : entry.keyValue.setString(entry.key, keptTapsText(taps));
+    done.catch((e: unknown) => {
+      logError(library, 'keptUnits', 'Error: ' + errorText(e));
+      failed();
     });
   }
 

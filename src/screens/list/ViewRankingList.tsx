@@ -18,6 +18,7 @@ import { useScreenLogicalSize } from '../../views/ViewAppFrame';
 import { useViewContext } from '../../views/ViewScaffold';
 import type { CRowAnimations } from '../card/rowAnimations';
 import { ViewCountryCard } from '../card/ViewCountryCard';
+import { ViewDrawerButton } from '../drawer/drawerContext';
 import { WidgetScreenTerms } from '../terms/WidgetScreenTerms';
 import {
   CElementScrollPosition,
@@ -254,6 +255,7 @@ function ViewListHeader({
           color: argbToCss(palette.whiteShade800),
         }}
       >
+        <ViewDrawerButton />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ViewListCaption
             showSort={model.showSortTitle}
@@ -434,7 +436,8 @@ function useSavedContext(): void {
   );
 }
 
-function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
+/** PNG bytes as an image address; none without bytes. */
+export function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
   return useMemo(() => {
     if (!bytes) return undefined;
     let binary = '';

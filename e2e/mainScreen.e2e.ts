@@ -1,0 +1,280 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { openSession, pageDispatch, pageState, type Session } from './support';
+
+let session: Session | undefined;
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const shots = 'e2e/.shots';
+
+/** A new install at a window size, through "Skip" to the list, its terms still waiting. */
+async function openNewPlayer(width: number, height: number): Promise<Page> {
+  session = await openSession();
+  const { page, baseUrl } = session;
+  page.setDefaultTimeout(20_000);
+  await page.setViewportSize({ width, height });
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByTestId('ranking-list').waitFor();
+  return page;
+}
+
+async function approveTerms(page: Page): Promise<void> {
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('quick-menu').waitFor();
+}
+
+async function openGame(width: number, height: number): Promise<Page> {
+  const page = await openNewPlayer(width, height);
+  await approveTerms(page);
+  return page;
+}
+
+const menuButton = (page: Page) => page.locator('[data-testid^="menufalse"]');
+const quickMenu = (page: Page) => page.getByTestId('quick-menu');
+const chrome = async (page: Page) => [
+  await quickMenu(page).count(),
+  await page.getByTestId('bottom-bar').count(),
+];
+const topRoute = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { quennix: { navigator: { current: { name: string } } } }).quennix.navigator
+        .current.name,
+  );
+const popRoute = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { quennix: { navigator: { pop(): boolean } } }).quennix.navigator.pop(),
+  );
+const onMainScreen = (page: Page) => page.getByTestId('screen-main').getAttribute('data-on-main-screen');
+
+/** Where the three items stand above the menu button, in pixels, top item first. */
+async function itemRises(page: Page): Promise<number[]> {
+  const button = (await menuButton(page).boundingBox())!;
+  const rises: number[] = [];
+  for (const id of ['surgebuymenufalse', 'hereiam', 'refresh']) {
+    const box = (await page.locator(`[data-testid^="${id}"]`).first().boundingBox())!;
+    rises.push(Math.round(button.y - box.y));
+  }
+  return rises;
+}
+
+async function chooseSort(page: Page, name: string): Promise<void> {
+  await page.getByTestId('sort-button').click();
+  await page.getByRole('menuitem', { name }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+}
+
+it('shows the menu and the bar only after "Continue", keeps them for a notice and drops them for an error', async () => {
+  const page = await openNewPlayer(390, 844);
+  expect(await chrome(page)).toEqual([0, 0]);
+  await approveTerms(page);
+  expect(await chrome(page)).toEqual([1, 1]);
+  await pageDispatch(page, { type: 'SetErrorAction', errorCode: 10200 });
+  await page.getByRole('button', { name: 'Ok' }).waitFor();
+  expect(await chrome(page)).toEqual([1, 1]);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await pageDispatch(page, { type: 'SetErrorAction', errorCode: 1100 });
+  await poll(() => chrome(page)).toEqual([0, 0]);
+});
+
+it.each([
+  [390, 844],
+  [1280, 800],
+])('opens the menu at %ix%i with rising items and the grey button, then closes it', async (width, height) => {
+  const page = await openGame(width, height);
+  mkdirSync(shots, { recursive: true });
+  const frame = (await page.getByTestId('app-frame').boundingBox())!;
+  const button = (await menuButton(page).boundingBox())!;
+  // bottom right, 16 in from the column's edge and 16 above the bar
+  expect(Math.round(frame.x + frame.width - (button.x + button.width))).toBe(16);
+  expect(Math.round(height - 55 - 16 - (button.y + button.height))).toBe(0);
+  // closed: the items sit behind the button, and where they stand open the list takes taps
+  expect(await itemRises(page)).toEqual([0, 0, 0]);
+  const reachesList = (x: number, y: number) =>
+    page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="list-row"]') !== null,
+      [x, y],
+    );
+  const centreX = button.x + button.width / 2;
+  expect([await reachesList(centreX, button.y - 170), await reachesList(centreX, button.y - 40)]).toEqual([
+    true,
+    true,
+  ]);
+  await page.screenshot({ path: `${shots}/main-${width}x${height}.png` });
+
+  await menuButton(page).click();
+  await poll(() => itemRises(page)).toEqual([198, 132, 66]);
+  await poll(() => menuButton(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(181, 191, 191)',
+  );
+  expect(await pageState<boolean>(page, 'state.table.flags.quickMenuOpen')).toBe(true);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/main-menu-${width}x${height}.png` });
+
+  await menuButton(page).click();
+  await poll(() => itemRises(page)).toEqual([0, 0, 0]);
+  expect(await pageState<boolean>(page, 'state.table.flags.quickMenuOpen')).toBe(false);
+});
+
+it.each([
+  [390, 844],
+  [1280, 800],
+])('opens the drawer at %ix%i with 11 entries in Game mode and 9 in League mode', async (width, height) => {
+  const page = await openGame(width, height);
+  await page.getByTestId('drawer-button').click();
+  const list = page.getByTestId('drawer-list');
+  await list.waitFor();
+  await page.waitForTimeout(400);
+  const frame = (await page.getByTestId('app-frame').boundingBox())!;
+  const paper = (await list.boundingBox())!;
+  expect(Math.round(paper.x)).toBe(Math.round(frame.x));
+  expect(await list.locator(':scope > *').count()).toBe(11);
+  await page.screenshot({ path: `${shots}/main-drawer-${width}x${height}.png` });
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'hidden' });
+  await chooseSort(page, 'League');
+  await page.getByTestId('drawer-button').click();
+  await list.waitFor();
+  expect(await list.locator(':scope > *').count()).toBe(9);
+});
+
+/**
+ * Selects the card at a place of the list with the list scrolled to its top, and returns how far the
+ * card's middle lies from the list's.
+ */
+async function selectInView(page: Page, place: number): Promise<() => Promise<number>> {
+  const code = await pageState<string>(page, `state.table.order[${place}]`);
+  await pageDispatch(page, { type: 'SetCountryAction', countryCode: code });
+  const list = page.getByTestId('list-scroll');
+  // past any scroll the selection brings (a busy machine draws it late), then back to the top
+  const resting = () =>
+    list.evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) => {
+          const top = el.scrollTop;
+          setTimeout(() => resolve(el.scrollTop === top), 500);
+        }),
+    );
+  await page.waitForTimeout(1200);
+  await poll(resting).toBe(true);
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await poll(resting).toBe(true);
+  const offCentre = async () => {
+    const view = (await list.boundingBox())!;
+    const row = (await page.locator(`[data-testid="list-row"][data-code="${code}"]`).boundingBox())!;
+    return Math.abs(Math.round(row.y + row.height / 2 - (view.y + view.height / 2)));
+  };
+  await poll(offCentre).toBeGreaterThan(150);
+  return offCentre;
+}
+
+/** Other players' units reach the shared totals while automatic updating is off, until some are held back. */
+async function holdBackIncoming(page: Page): Promise<void> {
+  await pageDispatch(page, { type: 'UpdateSettingsAction', autoUpdate: false });
+  const code = await pageState<string>(page, 'state.table.order[0]');
+  const addUnits = (units: number) =>
+    page.evaluate(
+      async ([c, u]) => {
+        type Docs = {
+          get(p: string): Promise<{ data(): Record<string, unknown> | undefined }>;
+          set(p: string, d: Record<string, unknown>): Promise<void>;
+        };
+        const { documents } = (window as unknown as { quennix: { database: { documents: Docs } } }).quennix
+          .database;
+        const totals = (await documents.get('countrytable/countrytable')).data()!;
+        const rows = totals.table as Record<string, { u: number }>;
+        rows[c] = { ...rows[c], u: rows[c].u + u };
+        await documents.set('countrytable/countrytable', totals);
+      },
+      [code, units] as const,
+    );
+  // the first snapshots after the start show at once, held back or not
+  const countdown = () => pageState<number>(page, 'state.table.incomingCountdown');
+  for (let left = await countdown(); left > 0; left = await countdown()) {
+    await addUnits(1);
+    await poll(countdown).toBeLessThan(left);
+  }
+  await addUnits(500);
+  await poll(() => pageState<number>(page, 'state.table.heldBackCount')).toBeGreaterThan(0);
+}
+
+it('locates the selected card, opens its surgebuys and counts held-back rows on the closed menu', async () => {
+  const page = await openGame(390, 844);
+  // a card in view, off the middle: locate centres it all the same
+  const offCentre = await selectInView(page, 6);
+  await menuButton(page).click();
+  await page.getByTestId('hereiam').click();
+  await poll(offCentre).toBeLessThanOrEqual(41);
+  const code = await pageState<string>(page, 'state.table.country');
+
+  await poll(() => pageState<number>(page, 'state.product.surgebuyProducts.length')).toBeGreaterThanOrEqual(
+    3,
+  );
+  await page.getByTestId('surgebuymenufalse').click();
+  await page.getByTestId(`card-${code}`).getByTestId('surgebuy-2').waitFor();
+  expect(await pageState<boolean>(page, 'state.table.flags.highlightTapped')).toBe(true);
+  await page.getByTestId('surgebuymenufalse').click();
+  await page.getByTestId(`card-${code}`).getByTestId('surgebuy-2').waitFor({ state: 'detached' });
+
+  // the same list, with other players' units held back
+  await menuButton(page).click();
+  const badge = page.getByTestId('quick-menu-item').last().getByTestId('count-badge');
+  expect(await badge.evaluate((el) => el.style.opacity)).toBe('0');
+  await holdBackIncoming(page);
+  const held = await pageState<number>(page, 'state.table.heldBackCount');
+  await poll(() => badge.evaluate((el) => [el.style.opacity, el.textContent])).toEqual(['1', String(held)]);
+  await menuButton(page).click();
+  await poll(() => badge.evaluate((el) => el.style.opacity)).toBe('0');
+});
+
+it('only locates with the menu button outside Game mode', async () => {
+  const page = await openGame(390, 844);
+  await chooseSort(page, 'League');
+  await poll(() => menuButton(page).getAttribute('data-face')).toBe('locate');
+  const offCentre = await selectInView(page, 6);
+  await menuButton(page).click();
+  await poll(offCentre).toBeLessThanOrEqual(41);
+  expect(await quickMenu(page).getAttribute('data-open')).toBe('false');
+  expect(await pageState<boolean>(page, 'state.table.flags.quickMenuOpen')).toBe(false);
+});
+
+it("opens each drawer entry's route and is open again on return; onMainScreen follows pages, not dialogs", async () => {
+  const page = await openGame(390, 844);
+  expect(await onMainScreen(page)).toBe('true');
+  // a popup menu is no page
+  await page.getByTestId('sort-button').click();
+  await page.getByRole('menu').waitFor();
+  expect(await onMainScreen(page)).toBe('true');
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+
+  await page.getByTestId('drawer-button').click();
+  const tiles = page.getByTestId('drawer-tile');
+  await tiles.first().waitFor();
+  const routes = await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('data-tile-route')));
+  expect(routes).toEqual([
+    '/settings',
+    '/publish',
+    '/links',
+    '/quotas',
+    '/streak',
+    '/rewards',
+    '/store',
+    '/help',
+  ]);
+  for (const route of routes) {
+    await page.locator(`[data-testid="drawer-tile"][data-tile-route="${route}"]`).click();
+    await poll(() => topRoute(page)).toBe(route);
+    await poll(() => onMainScreen(page)).toBe('false');
+    await popRoute(page);
+    await poll(() => onMainScreen(page)).toBe('true');
+    await page.getByTestId('drawer-list').waitFor({ state: 'visible' });
+  }
+});
