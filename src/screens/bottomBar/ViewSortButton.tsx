@@ -192,6 +192,8 @@ export function ViewRefreshButton({
         sx={{
           width: 56,
           height: 56,
+          // MUI lifts a Fab onto a layer of its own, which would cover the count badge beside it
+          zIndex: 'auto',
           backgroundColor: argbToCss(hasIncoming ? palette.schemeShade500 : palette.tealShade100),
           '&:hover': {
             backgroundColor: argbToCss(hasIncoming ? palette.schemeShade500 : palette.tealShade100),

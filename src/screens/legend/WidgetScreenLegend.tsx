@@ -207,15 +207,12 @@ function sampleOf(sample: LegendSample, s: SampleSources): ReactNode {
       );
     case 'refresh':
       return (
-        // the button's own layer (MUI's 1050 for a Fab) would cover its count badge
-        <Box sx={{ '& .MuiFab-root': { zIndex: 'auto' } }}>
-          <ViewRefreshButton
-            incomingCount={sample.incoming}
-            store={s.store}
-            autoUpdate={s.bottomBar.autoUpdate}
-            sampleOnly
-          />
-        </Box>
+        <ViewRefreshButton
+          incomingCount={sample.incoming}
+          store={s.store}
+          autoUpdate={s.bottomBar.autoUpdate}
+          sampleOnly
+        />
       );
     case 'quickMenu':
       return (
