@@ -1,16 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageDispatch, pageState, sessionPerTest } from './support';
 
 // As a phone's browser: no sound before the player touches the page; and none from this machine.
 const audioFlags = ['--autoplay-policy=user-gesture-required', '--mute-audio'];
 
-let session: Session | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = sessionPerTest();
 
 /** A tone the test makes: 440 Hz, 8 kHz, 8-bit mono WAV. */
 function tone(seconds: number): Buffer {
@@ -82,8 +78,7 @@ async function withoutGesture(page: Page) {
 
 /** Opens the game on its list, anthems served from the folder of its own origin, without a gesture. */
 async function openGame(width: number, height: number) {
-  session = await openSession({ args: audioFlags });
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = await sessions.open({ args: audioFlags });
   page.setDefaultTimeout(20_000);
   await page.setViewportSize({ width, height });
   await page.addInitScript(watchAudio);

@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openSession, type Session } from './support';
+import { beforeEach, expect, it } from 'vitest';
+import { pushRoute, sessionPerTest } from './support';
 
-let session: Session;
+const sessions = sessionPerTest();
 beforeEach(async () => {
-  session = await openSession();
-});
-afterEach(async () => {
-  await session.close();
+  await sessions.open();
 });
 
 it('starts the game with the title Quennix and serves the splash route', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await page.goto(baseUrl);
   // the whole start on the embedded backend ends on the intro, shown in the splash's place
   await page.getByTestId('screen-intro').waitFor();
@@ -25,11 +22,7 @@ it('starts the game with the title Quennix and serves the splash route', async (
     ),
   ).toBe(0);
 
-  await page.evaluate(() =>
-    (window as unknown as { quennix: { navigator: { push(r: string): void } } }).quennix.navigator.push(
-      '/splash',
-    ),
-  );
+  await pushRoute(page, '/splash');
   // the splash screen again, which (the table being ready) shows the intro in its own place
   await page.locator('[data-route="/splash"]').getByTestId('screen-intro').waitFor();
   await page.goBack();
@@ -37,7 +30,7 @@ it('starts the game with the title Quennix and serves the splash route', async (
 });
 
 it('keeps the routes and the browser history in step when the game pops several routes at once', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await page.goto(baseUrl);
   await page.getByTestId('screen-intro').waitFor();
   const routes = () =>

@@ -1,14 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { holdBackIncoming, pageDispatch, pageState, popRoute, sessionPerTest, topRoute } from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const tipsEntry = 'quennix.bottombartips.1';
 const shots = 'e2e/.shots';
@@ -16,16 +12,7 @@ const shots = 'e2e/.shots';
 /** A new install at a window size, through "Skip" and the terms to the list with its bar. */
 async function openBar(width: number, height: number, tipsDone = true): Promise<Page> {
   // Sessions start past the tips unless they ask for them.
-  session = await openSession({ guidedTips: !tipsDone });
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('bottom-bar').waitFor();
-  return page;
+  return sessions.openGame({ width, height, guidedTips: !tipsDone, list: false, terms: 'bottom-bar' });
 }
 
 const controls = (page: Page) =>
@@ -86,16 +73,8 @@ it('refuses a refresh with auto update on, its "Settings" opens the page, and re
     'Refresh only used when Auto Update setting is deactivated',
   );
   await snack.getByRole('button', { name: 'Settings' }).click();
-  const topRoute = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { quennix: { navigator: { current: { name: string } } } }).quennix.navigator
-          .current.name,
-    );
-  await poll(topRoute).toBe('/settingsincoming');
-  await page.evaluate(() =>
-    (window as unknown as { quennix: { navigator: { pop(): boolean } } }).quennix.navigator.pop(),
-  );
+  await poll(() => topRoute(page)).toBe('/settingsincoming');
+  await popRoute(page);
   await page.getByTestId('bottom-bar').waitFor();
 
   await pageDispatch(page, { type: 'UpdateSettingsAction', autoUpdate: false });
@@ -103,32 +82,7 @@ it('refuses a refresh with auto update on, its "Settings" opens the page, and re
   await poll(() => snack.textContent()).toContain('Nothing to refresh at the moment...');
 
   // another player's units arrive in the shared totals
-  const code = await pageState<string>(page, 'state.table.order[0]');
-  const bump = (units: number) =>
-    page.evaluate(
-      async ([c, u]) => {
-        type Docs = {
-          get(p: string): Promise<{ data(): Record<string, unknown> | undefined }>;
-          set(p: string, d: Record<string, unknown>): Promise<void>;
-        };
-        const docs = (window as unknown as { quennix: { database: { documents: Docs } } }).quennix.database
-          .documents;
-        const doc = (await docs.get('countrytable/countrytable')).data()!;
-        const table = doc.table as Record<string, { u: number }>;
-        table[c] = { ...table[c], u: table[c].u + u };
-        await docs.set('countrytable/countrytable', doc);
-      },
-      [code, units] as const,
-    );
-  const countdown = () => pageState<number>(page, 'state.table.incomingCountdown');
-  // the first snapshots after the start come in live, held back or not
-  for (let left = await countdown(); left > 0; left = await countdown()) {
-    await bump(1);
-    await poll(countdown).toBeLessThan(left);
-  }
-  const before = await pageState<number>(page, `state.table.rows.get('${code}').displayTotal`);
-  await bump(500);
-  await poll(() => pageState<number>(page, 'state.table.heldBackCount')).toBeGreaterThan(0);
+  const { code, shownBefore: before } = await holdBackIncoming(page);
   expect(await pageState<number>(page, `state.table.rows.get('${code}').displayTotal`)).toBe(before);
   await page.locator('[data-testid^="refresh"]:not([data-testid="refresh0"])').click();
   await poll(() => pageState<number>(page, 'state.table.heldBackCount')).toBe(0);

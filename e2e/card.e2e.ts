@@ -1,29 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageDispatch, pageState, sessionPerTest } from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 // 266 cards redraw on every change: under a busy machine that takes a while
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 /** Opens the game at a window size and shows the main screen's cards, with quota of 10 taps. */
 async function openCards(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-intro').waitFor();
-  await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
-  await page.getByTestId('ranking-list').waitFor();
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
+  const page = await sessions.openGame({ width, height, intro: 'seen', list: true, terms: true });
   await setQuota(page, 10, 0);
   return page;
 }

@@ -1,25 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { decodePng, openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { decodePng, pageDispatch, pageState, sessionPerTest } from './support';
 
-let session: Session | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = sessionPerTest();
 
 /** A new install through "Skip" and the terms to the main screen, whose body holds the celebration. */
 async function openGame(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('quick-menu').waitFor();
+  const page = await sessions.openGame({ width, height, list: false, terms: 'quick-menu' });
   await page.evaluate(() => document.fonts.ready);
   return page;
 }

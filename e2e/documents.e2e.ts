@@ -1,13 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openSession, type Session } from './support';
+import { beforeEach, expect, it } from 'vitest';
+import { sessionPerTest } from './support';
 
-let session: Session;
+const sessions = sessionPerTest();
 beforeEach(async () => {
-  session = await openSession();
-});
-afterEach(async () => {
-  await session.close();
+  await sessions.open();
 });
 
 interface DocsHook {
@@ -31,7 +28,7 @@ const oldKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('quennix-db:')));
 
 it('keeps the embedded database across a reload of the page', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await page.goto(baseUrl);
   expect(await readDocument(page, 'e2e/kept')).toBeNull();
   const table = (await readDocument(page, 'countrytable/countrytable'))?.table as Record<string, unknown>;
@@ -59,7 +56,7 @@ it('keeps the embedded database across a reload of the page', async () => {
 });
 
 it('takes the old localStorage database over on the first start, and removes it', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   // A file of the game's origin that starts no game: the old database is there before the first start.
   await page.goto(`${baseUrl}push-sw.js`);
   await page.evaluate(() => {

@@ -1,16 +1,12 @@
 import type { Page, Request, Route } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { decodePng, openSession, type Pixels, type Session } from './support';
+import { expect, it } from 'vitest';
+import { decodePng, type Pixels, sessionPerTest } from './support';
 
 const splashRgb: [number, number, number] = [0x6a, 0xc5, 0xf4];
 const splashCss = 'rgb(106, 197, 244)';
 const logo = { width: 280, height: 120 };
 
-let session: Session | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = sessionPerTest();
 
 /** Holds the requests that match until released; the rest go on. */
 async function holdRequests(page: Page, matches: (request: Request) => boolean): Promise<() => void> {
@@ -51,8 +47,7 @@ it.each([
 ])(
   'at $width x $height, paints the splash before any script, stylesheet or font arrives, as the game then draws it',
   async (viewport) => {
-    session = await openSession();
-    const { page, baseUrl } = session;
+    const { page, baseUrl } = await sessions.open();
     await page.setViewportSize(viewport);
     await holdRequests(page, (r) => !['document', 'image'].includes(r.resourceType()));
     await page.goto(baseUrl, { waitUntil: 'commit' });
@@ -139,8 +134,7 @@ function recordFrames(): void {
 }
 
 it('shows the splash colour in every frame from navigation to the next screen, the logo still through the hand-over', async () => {
-  session = await openSession();
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = await sessions.open();
   const phone = { width: 390, height: 844 };
   await page.setViewportSize(phone);
   await page.addInitScript(recordFrames);

@@ -1,23 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageState, sessionPerTest, topRoute } from './support';
 
-let session: Session | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = sessionPerTest();
 
-async function open(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-intro').waitFor();
-  return page;
-}
+const open = (width: number, height: number) => sessions.openGame({ width, height, intro: 'shown' });
 
 /** The box lies wholly inside the window. */
 async function inView(page: Page, target: Locator): Promise<boolean> {
@@ -96,12 +84,6 @@ it('"/introHelp" goes back to the help menu with "Done" and leaves the seen flag
   await fromHelp.getByRole('tab', { name: 'Page 4' }).click();
   await fromHelp.getByRole('button', { name: 'Done' }).click();
   await fromHelp.waitFor({ state: 'detached' });
-  expect(
-    await page.evaluate(
-      () =>
-        (window as unknown as { quennix: { navigator: { current: { name: string } } } }).quennix.navigator
-          .current.name,
-    ),
-  ).toBe('/help');
+  expect(await topRoute(page)).toBe('/help');
   expect(await pageState<boolean>(page, 'state.help.introSeen')).toBe(false);
 });

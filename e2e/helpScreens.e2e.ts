@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { openSession, pageState, type Session } from './support';
 
@@ -45,9 +45,14 @@ async function push(page: Page, name: string): Promise<void> {
   await page.evaluate((r) => (window as unknown as Hooks).quennix.navigator.push(r), name);
 }
 
+/** Whether the element or one of its ancestors is hidden from screen readers. */
+const hiddenFromReaders = (at: Locator) => at.evaluate((el) => el.closest('[aria-hidden="true"]') !== null);
+
 /** Opens the help menu from the main screen's drawer. */
 async function openHelp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  // the open drawer hides the rest of its screen from screen readers
+  await poll(() => hiddenFromReaders(route(page, '/').getByTestId('main-body'))).toBe(true);
   await page.locator('[data-testid="drawer-tile"][data-tile-route="/help"]').click();
   await route(page, '/help').getByTestId('help-menu').waitFor();
   await page.evaluate(() => document.fonts.ready);
@@ -90,16 +95,6 @@ it.each([
     expect(await currentRoute(page)).toBe('/help/legend');
     await page.goBack();
     await poll(() => currentRoute(page)).toBe('/help');
-    // The drawer stays open under the routes it pushes; its modal would take the help screen out of
-    // the accessibility tree as soon as a dialog there closes. The rest starts from a closed drawer.
-    await page.goBack();
-    await poll(() => currentRoute(page)).toBe('/');
-    const { width: w } = page.viewportSize()!;
-    await page.mouse.click(w / 2 + Math.min(w, 600) / 2 - 10, 400);
-    await page.getByTestId('menu-drawer').waitFor({ state: 'hidden' });
-    await push(page, '/help');
-    await help.getByTestId('help-menu').waitFor();
-
     await help.getByRole('button', { name: 'Send Feedback' }).click();
     const form = page.getByTestId('screen-feedback');
     await form.getByRole('textbox', { name: 'Add your feedback' }).fill('More flags, please');
@@ -119,6 +114,9 @@ it.each([
     await form.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await currentRoute(page)).toBe('/help');
+    // the drawer is still open under the help screen, which stays in the accessibility tree
+    expect(await route(page, '/').getByTestId('drawer-list').count()).toBe(1);
+    await poll(() => hiddenFromReaders(help)).toBe(false);
 
     await help.getByRole('button', { name: 'About' }).click();
     const about = page.getByTestId('about-box');
@@ -133,6 +131,16 @@ it.each([
     ).toBe(true);
     expect(Math.round((await about.locator('img').boundingBox())!.height)).toBe(100);
     await shot(page, 'help-about');
+    await page.keyboard.press('Escape');
+    await about.waitFor({ state: 'detached' });
+    await poll(() => hiddenFromReaders(help)).toBe(false);
+
+    // back on the main screen, the drawer is open and still hides the rest of it
+    await page.goBack();
+    await poll(() => currentRoute(page)).toBe('/');
+    expect(await route(page, '/').getByTestId('drawer-list').count()).toBe(1);
+    expect(await hiddenFromReaders(route(page, '/').getByTestId('drawer-list'))).toBe(false);
+    await poll(() => hiddenFromReaders(route(page, '/').getByTestId('main-body'))).toBe(true);
   },
 );
 

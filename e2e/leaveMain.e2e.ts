@@ -1,14 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageState, sessionPerTest } from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 const poll = <T>(read: () => Promise<T>, timeout = 20_000) => expect.poll(read, { timeout });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const shots = 'e2e/.shots';
 const firstPage = 'assets/images/logo.png';
@@ -57,16 +53,13 @@ const tapsOf = (docs: UnitsDoc[], code: string) =>
  * past the game has somewhere to go): past the intro and the terms, the leader selected.
  */
 async function openGame(width = 390, height = 844): Promise<{ page: Page; code: string }> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl + firstPage);
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
+  const page = await sessions.openGame({
+    width,
+    height,
+    beforeLoad: async (p, { baseUrl }) => void (await p.goto(baseUrl + firstPage)),
+    list: false,
+    terms: true,
+  });
   await poll(() => pageState<boolean>(page, 'state.table.flags.tapAllowed')).toBe(true);
   // the network's first report comes a while after the start; until then the game counts as offline
   await poll(() => pageState<string>(page, 'state.network.connectivity')).not.toBe('none');
@@ -112,7 +105,7 @@ it('back online writes the clean-up document with the pending taps and leaves th
   // the app goes back past its guard to the page before it, once the document is written
   await page.waitForURL((url) => url.pathname.endsWith(firstPage));
 
-  await page.goto(session!.baseUrl);
+  await page.goto(sessions.current.baseUrl);
   await page.getByTestId('ranking-list').waitFor();
   const docs = await unitsDocs(page);
   const cleanup = docs.filter((d) => /^\d+E_/.test(d.id));
@@ -125,7 +118,7 @@ it('back offline writes nothing; after a reload the kept taps reach the units do
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: `${shots}/leaveMain-1280.png` });
   const uid = await pageState<string>(page, 'state.user.account.authUser.uid');
-  await session!.context.setOffline(true);
+  await sessions.current.context.setOffline(true);
   await poll(() => pageState<string>(page, 'state.network.connectivity')).toBe('none');
   // one unit a tap for a new player, so the documents count the units as they stand
   expect(await pageState<number>(page, 'state.table.tapFactor')).toBe(1);
@@ -139,8 +132,8 @@ it('back offline writes nothing; after a reload the kept taps reach the units do
   };
   expect(entry.taps).toEqual({ [code]: pending });
 
-  await session!.context.setOffline(false);
-  await page.goto(session!.baseUrl);
+  await sessions.current.context.setOffline(false);
+  await page.goto(sessions.current.baseUrl);
   await page.getByTestId('ranking-list').waitFor();
   // the kept taps are sent at the start, and their entry goes once they are stored
   const kept = () => page.evaluate((k) => localStorage.getItem(k), key);

@@ -1,34 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageDispatch, pageState, pushRoute, sessionPerTest, untilSignedIn } from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 const poll = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const shots = 'e2e/.shots';
 
-type Hooks = { quennix: { navigator: { push(route: string): void } } };
-
 /** Starts the game at a window size, the intro passed and the player signed in. */
 async function openGame(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByTestId('ranking-list').waitFor();
-  await poll(() => pageState<string | null>(page, 'state.user.account.userId ?? null')).not.toBeNull();
+  const page = await sessions.openGame({ width, height });
+  await untilSignedIn(page);
   return page;
 }
 
 async function openLegend(page: Page) {
-  await page.evaluate(() => (window as unknown as Hooks).quennix.navigator.push('/help/legend'));
+  await pushRoute(page, '/help/legend');
   const screen = page.locator('[data-route="/help/legend"]').last();
   await screen.getByTestId('screen-legend').waitFor();
   await page.evaluate(() => document.fonts.ready);
@@ -87,11 +75,11 @@ it('opens the ISO-3166 page of the configuration in a new tab', async () => {
   const page = await openGame(390, 844);
   const link = await pageState<string>(page, 'state.config.config.configLinks.iso3166');
   // the page is served here: the browser tests stay off the network
-  await session!.context.route(link, (route) =>
+  await sessions.current.context.route(link, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>ISO 3166</title>' }),
   );
   const screen = await openLegend(page);
-  const opened = session!.context.waitForEvent('page');
+  const opened = sessions.current.context.waitForEvent('page');
   await screen.getByRole('button', { name: 'ISO-3166' }).click();
   const tab = await opened;
   await tab.waitForLoadState();

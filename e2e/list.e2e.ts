@@ -1,34 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { countryEntry } from '../src/models/countryTable';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { approveTerms, pageDispatch, pageState, sessionPerTest } from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 /** A new install at a window size, through "Skip" to the list; with `approve`, past the terms too. */
-async function openList(width: number, height: number, approve = true): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByTestId('ranking-list').waitFor();
-  if (approve) await approveTerms(page);
-  return page;
-}
-
-async function approveTerms(page: Page): Promise<void> {
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
-}
+const openList = (width: number, height: number, approve = true) =>
+  sessions.openGame({ width, height, terms: approve || undefined });
 
 const appBar = (page: Page) => page.getByTestId('list-app-bar');
 const barHeight = async (page: Page) => (await appBar(page).boundingBox())!.height;
@@ -169,8 +150,7 @@ it('pulses the selected card after a tap until the sort', async () => {
 });
 
 it('takes a new player from the splash through "Skip" and the terms to taps on the cards', async () => {
-  session = await openSession();
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = await sessions.open();
   page.setDefaultTimeout(20_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(baseUrl);

@@ -1,40 +1,24 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import {
+  approveTerms,
+  holdBackIncoming,
+  pageDispatch,
+  pageState,
+  popRoute,
+  sessionPerTest,
+  topRoute,
+} from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const shots = 'e2e/.shots';
 
 /** A new install at a window size, through "Skip" to the list, its terms still waiting. */
-async function openNewPlayer(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByTestId('ranking-list').waitFor();
-  return page;
-}
-
-async function approveTerms(page: Page): Promise<void> {
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('quick-menu').waitFor();
-}
-
-async function openGame(width: number, height: number): Promise<Page> {
-  const page = await openNewPlayer(width, height);
-  await approveTerms(page);
-  return page;
-}
+const openNewPlayer = (width: number, height: number) => sessions.openGame({ width, height });
+const openGame = (width: number, height: number) => sessions.openGame({ width, height, terms: 'quick-menu' });
 
 const menuButton = (page: Page) => page.locator('[data-testid^="menufalse"]');
 const quickMenu = (page: Page) => page.getByTestId('quick-menu');
@@ -42,16 +26,6 @@ const chrome = async (page: Page) => [
   await quickMenu(page).count(),
   await page.getByTestId('bottom-bar').count(),
 ];
-const topRoute = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { quennix: { navigator: { current: { name: string } } } }).quennix.navigator
-        .current.name,
-  );
-const popRoute = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { quennix: { navigator: { pop(): boolean } } }).quennix.navigator.pop(),
-  );
 const onMainScreen = (page: Page) => page.getByTestId('screen-main').getAttribute('data-on-main-screen');
 
 /** Where the three items stand above the menu button, in pixels, top item first. */
@@ -74,7 +48,7 @@ async function chooseSort(page: Page, name: string): Promise<void> {
 it('shows the menu and the bar only after "Continue", keeps them for a notice and drops them for an error', async () => {
   const page = await openNewPlayer(390, 844);
   expect(await chrome(page)).toEqual([0, 0]);
-  await approveTerms(page);
+  await approveTerms(page, 'quick-menu');
   expect(await chrome(page)).toEqual([1, 1]);
   await pageDispatch(page, { type: 'SetErrorAction', errorCode: 10200 });
   await page.getByRole('button', { name: 'Ok' }).waitFor();
@@ -175,36 +149,6 @@ async function selectInView(page: Page, place: number): Promise<() => Promise<nu
   return offCentre;
 }
 
-/** Other players' units reach the shared totals while automatic updating is off, until some are held back. */
-async function holdBackIncoming(page: Page): Promise<void> {
-  await pageDispatch(page, { type: 'UpdateSettingsAction', autoUpdate: false });
-  const code = await pageState<string>(page, 'state.table.order[0]');
-  const addUnits = (units: number) =>
-    page.evaluate(
-      async ([c, u]) => {
-        type Docs = {
-          get(p: string): Promise<{ data(): Record<string, unknown> | undefined }>;
-          set(p: string, d: Record<string, unknown>): Promise<void>;
-        };
-        const { documents } = (window as unknown as { quennix: { database: { documents: Docs } } }).quennix
-          .database;
-        const totals = (await documents.get('countrytable/countrytable')).data()!;
-        const rows = totals.table as Record<string, { u: number }>;
-        rows[c] = { ...rows[c], u: rows[c].u + u };
-        await documents.set('countrytable/countrytable', totals);
-      },
-      [code, units] as const,
-    );
-  // the first snapshots after the start show at once, held back or not
-  const countdown = () => pageState<number>(page, 'state.table.incomingCountdown');
-  for (let left = await countdown(); left > 0; left = await countdown()) {
-    await addUnits(1);
-    await poll(countdown).toBeLessThan(left);
-  }
-  await addUnits(500);
-  await poll(() => pageState<number>(page, 'state.table.heldBackCount')).toBeGreaterThan(0);
-}
-
 it('locates the selected card, opens its surgebuys and counts held-back rows on the closed menu', async () => {
   const page = await openGame(390, 844);
   // a card in view, off the middle: locate centres it all the same
@@ -227,6 +171,8 @@ it('locates the selected card, opens its surgebuys and counts held-back rows on 
   await menuButton(page).click();
   const badge = page.getByTestId('quick-menu-item').last().getByTestId('count-badge');
   expect(await badge.evaluate((el) => el.style.opacity)).toBe('0');
+  // other players' units reach the shared totals while automatic updating is off
+  await pageDispatch(page, { type: 'UpdateSettingsAction', autoUpdate: false });
   await holdBackIncoming(page);
   const held = await pageState<number>(page, 'state.table.heldBackCount');
   await poll(() => badge.evaluate((el) => [el.style.opacity, el.textContent])).toEqual(['1', String(held)]);

@@ -1,13 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { beforeEach, expect, it } from 'vitest';
+import { pageDispatch, pageState, sessionPerTest } from './support';
 
-let session: Session;
+const sessions = sessionPerTest();
 beforeEach(async () => {
-  session = await openSession();
-});
-afterEach(async () => {
-  await session.close();
+  await sessions.open();
 });
 
 // Counts the short sounds Web Audio starts, before any script of the game runs.
@@ -25,7 +22,7 @@ it.each([
   [390, 844],
   [1280, 800],
 ])('preloads every asset once at %ix%i and plays the win sound after a click', async (width, height) => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await page.setViewportSize({ width, height });
   await page.addInitScript(countStarts);
   const fetched = new Map<string, number>();

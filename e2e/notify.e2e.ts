@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { decodePng, openSession, type Session } from './support';
+import { beforeEach, expect, it } from 'vitest';
+import { decodePng, sessionPerTest } from './support';
 
 // Push messages from the embedded backend, shown while the game runs.
 
@@ -19,12 +19,9 @@ type HookWindow = Window & {
 
 const publishBody = 'List will soon be published. Get those taps and surgebuys going!';
 
-let session: Session;
+const sessions = sessionPerTest();
 beforeEach(async () => {
-  session = await openSession();
-});
-afterEach(async () => {
-  await session.close();
+  await sessions.open();
 });
 
 const messages = (page: Page) => page.getByTestId('snack-message');
@@ -70,7 +67,7 @@ async function runUntilGone(page: Page, maxMs: number): Promise<void> {
 }
 
 it('shows the announcement of a publication for 20 s when "Publish" is stored on', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   // The next publication is at 11:00; the backend announces it five minutes before.
   await openGame(page, baseUrl, '2025-03-10T10:54:00Z', '{"09":true,"14":true}', 'publish');
   await page.clock.pauseAt(new Date('2025-03-10T10:54:50Z'));
@@ -105,7 +102,7 @@ it('shows the announcement of a publication for 20 s when "Publish" is stored on
 });
 
 it('hides a message on "Ok", and shows none whose "show" is "false"', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await openGame(page, baseUrl, '2025-03-10T08:00:00Z', '{"09":true,"14":true}', 'publish');
   expect(await publish(page, 'publish', { notification: { body: 'Germany takes first place!' } })).toBe(1);
   await page.getByRole('button', { name: 'Ok' }).click();
@@ -121,7 +118,7 @@ it('hides a message on "Ok", and shows none whose "show" is "false"', async () =
 });
 
 it('subscribes no topic that the stored switches leave off', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await openGame(page, baseUrl, '2025-03-10T08:00:00Z', '{"09":true,"15":true}', 'reset');
   expect(await publish(page, 'publish', { notification: { body: 'Not for you' } })).toBe(0);
 });

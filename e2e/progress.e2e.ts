@@ -1,32 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageDispatch, pageState, pushRoute, sessionPerTest } from './support';
 
-let session: Session | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = sessionPerTest();
 
 /**
  * Opens "/publish" at 10:20:01 of a day (UTC) on a paused page clock, the game started and the intro
  * passed; the publications are at every full hour.
  */
 async function openProgress(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.clock.install({ time: new Date('2025-03-10T10:15:00Z') });
-  await page.goto(baseUrl);
-  await page.getByTestId('screen-intro').waitFor();
-  await pageDispatch(page, { type: 'SeenIntroAction', seen: true });
-  await page.evaluate(() =>
-    (window as unknown as { quennix: { navigator: { push(r: string): void } } }).quennix.navigator.push(
-      '/publish',
-    ),
-  );
+  const page = await sessions.openGame({
+    width,
+    height,
+    beforeLoad: (p) => p.clock.install({ time: new Date('2025-03-10T10:15:00Z') }),
+    intro: 'seen',
+  });
+  await pushRoute(page, '/publish');
   await page.getByTestId('screen-progress').waitFor();
   // React shows a loaded screen on a timer of its own, so the clock stops only once it is there.
   await page.clock.pauseAt(new Date('2025-03-10T10:20:00Z'));

@@ -1,14 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageDispatch, pageState, priceText, sessionPerTest, untilSignedIn } from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 const poll = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const shots = 'e2e/.shots';
 const surgebuy7K = 'com.quennix.game.single.country.b';
@@ -16,20 +12,9 @@ const quota3K = 'com.quennix.game.single.quota.a';
 
 /** Opens the game's cards at a window size, once the store's prices are in and the player is signed in. */
 async function openGame(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByTestId('ranking-list').waitFor();
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
-  await poll(() =>
-    pageState<string | null>(page, `state.product.products.get('${surgebuy7K}')?.priceText ?? null`),
-  ).toBe('$1.99');
-  await poll(() => pageState<string | null>(page, 'state.user.account.userId ?? null')).not.toBeNull();
+  const page = await sessions.openGame({ width, height, terms: true });
+  await poll(() => priceText(page, surgebuy7K)).toBe('$1.99');
+  await untilSignedIn(page);
   return page;
 }
 

@@ -1,36 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageDispatch, pageState, priceText, pushRoute, sessionPerTest } from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 const poll = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const shots = 'e2e/.shots';
 const quota3K = 'com.quennix.game.single.quota.a';
 
 /** Opens "/quotas" at a window size, once the player is signed in and the store's prices are in. */
 async function openQuotas(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByTestId('ranking-list').waitFor();
-  await poll(() =>
-    pageState<string | null>(page, `state.product.products.get('${quota3K}')?.priceText ?? null`),
-  ).not.toBeNull();
+  const page = await sessions.openGame({ width, height });
+  await poll(() => priceText(page, quota3K)).not.toBeNull();
   await poll(() => pageState<number>(page, 'state.quota.dailyQuota')).toBeGreaterThan(0);
-  await page.evaluate(() =>
-    (window as unknown as { quennix: { navigator: { push(r: string): void } } }).quennix.navigator.push(
-      '/quotas',
-    ),
-  );
+  await pushRoute(page, '/quotas');
   await page.getByTestId('screen-quotas').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openSession, pageState, type Session } from './support';
+import { beforeEach, expect, it } from 'vitest';
+import { pageState, sessionPerTest } from './support';
 
 // Local reminders in the browser: kept in local storage, shown through the game's service worker
 // while a page of the game runs.
@@ -32,13 +32,10 @@ type HookWindow = Window & {
 const start = new Date('2025-03-10T10:00:00Z');
 const dailyGoalId = 10_128 * 4;
 
-let session: Session;
+const sessions = sessionPerTest();
 beforeEach(async () => {
-  session = await openSession();
-  await session.context.grantPermissions(['notifications'], { origin: new URL(session.baseUrl).origin });
-});
-afterEach(async () => {
-  await session.close();
+  const { context, baseUrl } = await sessions.open();
+  await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
 });
 
 /** Opens the game and waits for its notify domain and its service worker. */
@@ -68,7 +65,7 @@ async function openGame(page: Page, baseUrl: string): Promise<void> {
 const shown = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).shownByWorker);
 
 it('schedules the daily goal at the start, in the storage the pages share', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await openGame(page, baseUrl);
   await expect
     .poll(() => pageState<number[]>(page, '[...state.notify.reminders.keys()]'))
@@ -85,7 +82,7 @@ it('schedules the daily goal at the start, in the storage the pages share', asyn
 });
 
 it('shows a reminder scheduled 2 minutes ahead with its title, body and payload, and not a cancelled one', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await openGame(page, baseUrl);
   await page.clock.pauseAt(new Date('2025-03-10T10:00:30Z'));
   const payload = JSON.stringify({
@@ -123,7 +120,7 @@ it('shows a reminder scheduled 2 minutes ahead with its title, body and payload,
 });
 
 it('keeps the pending list over a reload', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await openGame(page, baseUrl);
   await page.evaluate(async () => {
     const scheduler = (window as unknown as HookWindow).quennix.platform.localNotifications;

@@ -1,14 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageDispatch, pageState, pushRoute, sessionPerTest, untilSignedIn } from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 const poll = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const shots = 'e2e/.shots';
 
@@ -17,21 +13,14 @@ interface Service {
 }
 type Hooks = {
   quennix: {
-    navigator: { push(route: string): void };
     platform: { messaging: { service: { service?: Service } } };
   };
 };
 
 /** Starts the game at a window size, the intro passed and the player signed in. */
 async function openGame(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByTestId('ranking-list').waitFor();
-  await poll(() => pageState<string | null>(page, 'state.user.account.userId ?? null')).not.toBeNull();
+  const page = await sessions.openGame({ width, height });
+  await untilSignedIn(page);
   return page;
 }
 
@@ -52,7 +41,7 @@ async function shown(page: Page, route: string): Promise<Locator> {
 }
 
 async function push(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((r) => (window as unknown as Hooks).quennix.navigator.push(r), route);
+  await pushRoute(page, route);
   return shown(page, route);
 }
 
@@ -69,7 +58,7 @@ const storedSettings = (page: Page) => page.evaluate(() => localStorage.getItem(
 /** Rows fill the width (at least 48 high), the column is centred, and nothing scrolls sideways. */
 async function expectLayout(page: Page, screen: Locator, width: number): Promise<void> {
   const frame = (await screen.getByTestId('app-frame').boundingBox())!;
-  expect(frame.width).toBe(Math.min(width, 600));
+  expect(frame.width).toBe(Math.min(width, 640));
   expect(frame.x).toBeCloseTo((width - frame.width) / 2, 0);
   const rows = await screen
     .locator('[data-testid^="setting-"]')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openSession, type Session } from './support';
+import { beforeEach, expect, it } from 'vitest';
+import { sessionPerTest } from './support';
 
 interface SnackHooks {
   show(text: string, options?: Record<string, unknown>, withoutContext?: boolean): void;
@@ -15,12 +15,9 @@ type HookWindow = Window & {
   undone?: number;
 };
 
-let session: Session;
+const sessions = sessionPerTest();
 beforeEach(async () => {
-  session = await openSession();
-});
-afterEach(async () => {
-  await session.close();
+  await sessions.open();
 });
 
 const messages = (page: Page) => page.getByTestId('snack-message');
@@ -41,7 +38,7 @@ async function runUntilGone(page: Page, maxMs: number): Promise<void> {
 }
 
 it('shows nothing, and does not fail, when neither a context nor the main screen leads to a scaffold', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(e.message));
   await page.goto(baseUrl);
@@ -59,7 +56,7 @@ it('shows nothing, and does not fail, when neither a context nor the main screen
 });
 
 it('shows a message with its action, replaces it at once, and runs the action', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await openScreenWithScaffold(page, baseUrl);
   await page.evaluate(() => {
     const w = window as unknown as HookWindow;
@@ -87,7 +84,7 @@ it.each([
   ['a long message', { isLong: true }, 6000],
   ['an explicit duration over long', { isLong: true, duration: 2500 }, 2500],
 ])('keeps %s for its time', async (_name, options, ms) => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await openScreenWithScaffold(page, baseUrl);
   await page.evaluate((o) => (window as unknown as HookWindow).quennix.snack.show('Timed', o), options);
   await expect.poll(() => messages(page).count()).toBe(1);

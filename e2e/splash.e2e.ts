@@ -1,14 +1,10 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageDispatch, pageState, sessionPerTest } from './support';
 
-let session: Session | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const sessions = sessionPerTest();
 
 /**
  * Playwright's offline mode also blocks the page's own files. Serve those from the build, and let
@@ -31,8 +27,7 @@ async function serveBuildWhileOffline(context: BrowserContext, baseUrl: string):
 }
 
 it('started offline, shows the network error on the splash with no way to dismiss it', async () => {
-  session = await openSession({ offline: true });
-  const { page, context, baseUrl } = session;
+  const { page, context, baseUrl } = await sessions.open({ offline: true });
   await serveBuildWhileOffline(context, baseUrl);
   await page.goto(baseUrl);
 
@@ -51,8 +46,7 @@ it('started offline, shows the network error on the splash with no way to dismis
 });
 
 it('keeps the whole error card on a short landscape screen', async () => {
-  session = await openSession({ offline: true });
-  const { page, context, baseUrl } = session;
+  const { page, context, baseUrl } = await sessions.open({ offline: true });
   await serveBuildWhileOffline(context, baseUrl);
   await page.setViewportSize({ width: 568, height: 260 });
   await page.goto(baseUrl);
@@ -67,8 +61,7 @@ it('keeps the whole error card on a short landscape screen', async () => {
 });
 
 it('gives way to the intro once the table is ready, then to the main screen, where a notice is dismissed', async () => {
-  session = await openSession();
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = await sessions.open();
   await page.goto(baseUrl);
   // the real start on the embedded backend: the first country-table snapshot makes the table ready
   await page.getByTestId('screen-intro').waitFor();

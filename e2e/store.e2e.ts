@@ -1,14 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageDispatch, pageState, priceText, pushRoute, sessionPerTest, untilSignedIn } from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 const poll = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const shots = 'e2e/.shots';
 const surgebuy7K = 'com.quennix.game.single.country.b';
@@ -16,22 +12,9 @@ const multipleA = 'com.quennix.game.multiple.country.a';
 
 /** Opens the game at a window size, signed in and with the store's prices in, with France selected. */
 async function openGame(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  // the bottom bar's tips were seen before
-  await page.addInitScript(() => localStorage.setItem('quennix.bottombartips.1', 'false'));
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByTestId('ranking-list').waitFor();
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('terms-overlay').waitFor({ state: 'detached' });
-  await poll(() =>
-    pageState<string | null>(page, `state.product.products.get('${surgebuy7K}')?.priceText ?? null`),
-  ).toBe('$1.99');
-  await poll(() => pageState<string | null>(page, 'state.user.account.userId ?? null')).not.toBeNull();
+  const page = await sessions.openGame({ width, height, terms: true });
+  await poll(() => priceText(page, surgebuy7K)).toBe('$1.99');
+  await untilSignedIn(page);
   await pageDispatch(page, { type: 'SetCountryAction', countryCode: 'FR' });
   await poll(() => pageState<string>(page, 'state.table.country')).toBe('FR');
   return page;
@@ -39,11 +22,7 @@ async function openGame(width: number, height: number): Promise<Page> {
 
 /** Pushes the store screen, as the bottom bar's store button does. */
 async function openStore(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { quennix: { navigator: { push(r: string): void } } }).quennix.navigator.push(
-      '/store',
-    ),
-  );
+  await pushRoute(page, '/store');
   await page.getByTestId('screen-store').waitFor();
   await page.getByTestId('grid-multiple').waitFor();
 }

@@ -1,39 +1,28 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { openSession, pageState, type Session } from './support';
+import { expect, it } from 'vitest';
+import { pageState, pushRoute, sessionPerTest, untilSignedIn } from './support';
 
-let session: Session | undefined;
+const sessions = sessionPerTest();
 const poll = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const shots = 'e2e/.shots';
 
 type Hooks = {
   quennix: {
-    navigator: { push(route: string): void };
     database: { documents: { update(path: string, data: Record<string, unknown>): Promise<void> } };
   };
 };
 
 /** Starts the game at a window size, the intro passed and the player signed in. */
 async function openGame(width: number, height: number): Promise<Page> {
-  session = await openSession();
-  const { page, baseUrl } = session;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width, height });
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByTestId('ranking-list').waitFor();
-  await poll(() => pageState<string | null>(page, 'state.user.account.userId ?? null')).not.toBeNull();
+  const page = await sessions.openGame({ width, height });
+  await untilSignedIn(page);
   return page;
 }
 
 async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (window as unknown as Hooks).quennix.navigator.push(r), route);
+  await pushRoute(page, route);
   await page.locator(`[data-route="${route}"]`).last().locator('[data-scaffold]').waitFor();
   await page.evaluate(() => document.fonts.ready);
 }

@@ -1,20 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { beforeEach, expect, it } from 'vitest';
+import { pageDispatch, pageState, sessionPerTest } from './support';
 
 // Two pages of one browser share one world: one backend folds for both, every page follows what
 // the others store, and the backend moves to another page when its page closes.
 
-let session: Session;
+const sessions = sessionPerTest();
 beforeEach(async () => {
-  session = await openSession();
-});
-afterEach(async () => {
-  await session.close();
+  await sessions.open();
 });
 
 async function openGame(page: Page): Promise<Page> {
-  await page.goto(session.baseUrl);
+  await page.goto(sessions.current.baseUrl);
   await page.waitForFunction(() => 'quennix' in window);
   await expect.poll(() => pageState<boolean>(page, 'state.table.ready'), { timeout: 20_000 }).toBe(true);
   return page;
@@ -50,8 +47,8 @@ async function franceTotal(page: Page, expected: number): Promise<number> {
 }
 
 it('folds the taps of both pages once, in the one page that runs the backend, and both lists show the sum', async () => {
-  const first = await openGame(session.page);
-  const second = await openGame(await session.context.newPage());
+  const first = await openGame(sessions.current.page);
+  const second = await openGame(await sessions.current.context.newPage());
   expect([await runsBackend(first), await runsBackend(second)]).toEqual([true, false]);
 
   const one = await tapFrance(first, 4);
@@ -66,8 +63,8 @@ it('folds the taps of both pages once, in the one page that runs the backend, an
 });
 
 it('hands the backend over to another page when its page closes, folding nothing twice', async () => {
-  const first = await openGame(session.page);
-  const second = await openGame(await session.context.newPage());
+  const first = await openGame(sessions.current.page);
+  const second = await openGame(await sessions.current.context.newPage());
   const one = await tapFrance(second, 3);
   await franceTotal(second, one);
 
@@ -77,6 +74,6 @@ it('hands the backend over to another page when its page closes, folding nothing
   expect(await franceTotal(second, one + two)).toBe(one + two);
 
   // a page opened now finds the same world, and leaves the backend where it is
-  const third = await openGame(await session.context.newPage());
+  const third = await openGame(await sessions.current.context.newPage());
   expect([await runsBackend(third), await franceTotal(third, one + two)]).toEqual([false, one + two]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openSession, pageDispatch, pageState, type Session } from './support';
+import { beforeEach, expect, it } from 'vitest';
+import { pageDispatch, pageState, sessionPerTest } from './support';
 
 // A new install signs in with an account of its own and gets its profile from its first units.
 
@@ -15,12 +15,9 @@ type HookWindow = Window & {
   unitsWrites: Record<string, unknown>[];
 };
 
-let session: Session;
+const sessions = sessionPerTest();
 beforeEach(async () => {
-  session = await openSession();
-});
-afterEach(async () => {
-  await session.close();
+  await sessions.open();
 });
 
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 20_000 });
@@ -53,7 +50,7 @@ async function tap(page: Page): Promise<void> {
 }
 
 it('signs a new install in, keeping only a hashed password, and makes its profile from its first units', async () => {
-  const { page, baseUrl } = session;
+  const { page, baseUrl } = sessions.current;
   await page.goto(baseUrl);
   await page.getByTestId('screen-intro').waitFor();
   await poll(() => pageState<boolean>(page, 'state.user.isInitialised')).toBe(true);

@@ -19,7 +19,7 @@ import {
 import { MemoryDocumentDatabase } from './memoryDocuments';
 import { type MessagingPort, browserMessagingPort, TestMessagingPort } from './messaging';
 import { type NetworkPort, browserNetworkPort, TestNetworkPort } from './network';
-import { RemoteGateway } from './remoteDocuments';
+import type { RemoteGateway } from './remoteDocuments';
 import { SandboxInAppStore } from './sandboxStore';
 import { type UrlLauncherPort, browserUrlLauncherPort, TestUrlLauncherPort } from './urlLauncher';
 
@@ -42,22 +42,27 @@ export interface Platform {
   readonly audio: AudioPort;
 }
 
+/** Where the documents come from: the embedded database, or the shared world's gateway. */
+export type DocumentSource = { readonly database: DocumentDatabase } | { readonly gateway: RemoteGateway };
+
 /**
  * The platform of the running game: browser adapters and the embedded database, opened beforehand;
  * or, in the remote mode, the shared world's gateway, which serves the database, the accounts and
  * the push topics and checks every call itself.
  */
-export function createPlatform(settings: AppSettings, documents: DocumentDatabase | RemoteGateway): Platform {
+export function createPlatform(settings: AppSettings, source: DocumentSource): Platform {
   const keyValue = browserKeyValuePort();
-  const remote = documents instanceof RemoteGateway ? documents : undefined;
+  // the gateway's code loads only in the remote mode, so the source says which one it is
+  const remote = 'gateway' in source ? source.gateway : undefined;
   // The accounts live beside the backend's documents; the game sees the database as its player may.
-  const auth = remote ? remote.auth : new EmbeddedAuth(documents as DocumentDatabase);
+  const auth = 'database' in source ? new EmbeddedAuth(source.database) : source.gateway.auth;
   return {
     settings,
     keyValue,
-    documents: remote
-      ? remote.documents
-      : withAccessRules(documents as DocumentDatabase, () => identityOf(auth.currentUser())),
+    documents:
+      'database' in source
+        ? withAccessRules(source.database, () => identityOf(auth.currentUser()))
+        : source.gateway.documents,
     auth,
     keyedHash: webCryptoKeyedHash(),
     lifecycle: browserLifecyclePort(),

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { ScreenSizeProvider, screenLogicalWidth, useScreenLogicalSize, ViewAppFrame } from './ViewAppFrame';
 
 function Size() {
@@ -21,6 +21,26 @@ describe('ViewAppFrame', () => {
       marginLeft: 'auto',
       marginRight: 'auto',
     });
+  });
+
+  it('stands a wider column where given, and reports the top frame until it goes', () => {
+    const main = render(
+      <ViewAppFrame>
+        <Size />
+      </ViewAppFrame>,
+    );
+    const pushed = render(
+      <ViewAppFrame maxWidth={720}>
+        <Size />
+      </ViewAppFrame>,
+    );
+    const top = within(pushed.container);
+    expect(top.getByTestId('size')).toHaveTextContent('720x768');
+    expect(top.getByTestId('app-frame')).toHaveStyle({ maxWidth: '720px' });
+    expect(screenLogicalWidth()).toBe(720);
+    pushed.unmount();
+    expect(screenLogicalWidth()).toBe(600);
+    expect(within(main.container).getByTestId('size')).toHaveTextContent('600x768');
   });
 
   it('takes a given size', () => {

@@ -9,22 +9,24 @@ export interface LogicalSize {
   readonly height: number;
 }
 
-const windowSize = (): LogicalSize => ({
-  width: Math.min(globalThis.window?.innerWidth ?? 0, appFrameMaxWidth),
+const windowSize = (maxWidth = appFrameMaxWidth): LogicalSize => ({
+  width: Math.min(globalThis.window?.innerWidth ?? 0, maxWidth),
   height: globalThis.window?.innerHeight ?? 0,
 });
 
-// The size of the frame on screen, for code that reads it outside a view's build.
-let current: LogicalSize | null = null;
+// The sizes of the frames on screen, newest last: a pushed screen's frame stands over the main
+// screen's, for code that reads the size outside a view's build.
+const frames: { size: LogicalSize }[] = [];
+const topSize = (): LogicalSize => frames.at(-1)?.size ?? windowSize();
 
-/** The frame's width in logical pixels: the window's at phone size, at most 600 on a desktop. */
+/** The frame's width in logical pixels: the window's at phone size, at most its column on a desktop. */
 export function screenLogicalWidth(): number {
-  return (current ?? windowSize()).width;
+  return topSize().width;
 }
 
 /** The frame's height in logical pixels: the window's. */
 export function screenLogicalHeight(): number {
-  return (current ?? windowSize()).height;
+  return topSize().height;
 }
 
 const ScreenSizeContext = createContext<LogicalSize | null>(null);
@@ -40,20 +42,30 @@ export function useScreenLogicalSize(): LogicalSize {
 }
 
 /**
- * The app's frame: the whole window on a phone, a centred column at most 600 wide on a desktop,
- * always the window's height. Its content scrolls inside it.
+ * The app's frame: the whole window on a phone, a centred column at most `maxWidth` wide on a
+ * desktop, always the window's height. Its content scrolls inside it.
  */
-export function ViewAppFrame({ children }: { children?: ReactNode }) {
+export function ViewAppFrame({
+  maxWidth = appFrameMaxWidth,
+  children,
+}: {
+  maxWidth?: number;
+  children?: ReactNode;
+}) {
   const element = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<LogicalSize>(windowSize);
+  const [size, setSize] = useState<LogicalSize>(() => windowSize(maxWidth));
 
   useLayoutEffect(() => {
     const el = element.current;
+    const frame = { size: windowSize(maxWidth) };
+    frames.push(frame);
     const measure = () => {
       // A frame that has no layout (no CSS engine) stands for the window.
       const next =
-        el && el.clientWidth > 0 ? { width: el.clientWidth, height: window.innerHeight } : windowSize();
-      current = next;
+        el && el.clientWidth > 0
+          ? { width: el.clientWidth, height: window.innerHeight }
+          : windowSize(maxWidth);
+      frame.size = next;
       setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
     };
     measure();
@@ -63,9 +75,9 @@ export function ViewAppFrame({ children }: { children?: ReactNode }) {
     return () => {
       window.removeEventListener('resize', measure);
       observer?.disconnect();
-      current = null;
+      frames.splice(frames.indexOf(frame), 1);
     };
-  }, []);
+  }, [maxWidth]);
 
   return (
     <Box
@@ -74,7 +86,7 @@ export function ViewAppFrame({ children }: { children?: ReactNode }) {
       sx={{
         position: 'relative',
         width: '100%',
-        maxWidth: appFrameMaxWidth,
+        maxWidth,
         mx: 'auto',
         height: '100vh',
         '@supports (height: 100dvh)': { height: '100dvh' },

@@ -18,6 +18,7 @@ import { ViewScaffold } from '../../views/ViewScaffold';
 import { BottomBarViewModel } from './bottomBarViewModel';
 import { tipsEntryKey } from './bottomBarTips';
 import { ViewBottomBar, ViewQuotaButton } from './ViewBottomBar';
+import { sortMenuPiece } from './ViewSortButton';
 
 const palette = paletteOf({ schemePrimary: true, darkColors: false });
 let h: TestHarness;
@@ -49,6 +50,11 @@ const controls = () => screen.getAllByTestId(/^bar-(?!caption)/).map((el) => el.
 
 afterEach(() => {
   for (const key of globals.bottomBarTipKeys) key.current = null;
+});
+
+// The game loads it on idle after its start; here it is there from the first build.
+beforeAll(async () => {
+  await sortMenuPiece.load();
 });
 
 describe('ViewBottomBar', () => {

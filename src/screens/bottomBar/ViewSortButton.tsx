@@ -1,22 +1,29 @@
-import { Box, Fab, IconButton, Menu, MenuItem } from '@mui/material';
+import { Box, Fab, IconButton } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import type { GlobalKey } from '../../entry/globals';
 import { SortBy } from '../../models/listEnums';
 import type { AppState } from '../../store/appState';
 import type { StoreApi } from '../../store/storeKit';
 import { argbToCss } from '../../views/argbColor';
-import { menuItemColor } from '../../views/menuItemColor';
+import { lazyPiece, lazyView, loadPiece } from '../../views/lazyPiece';
 import { usePalette } from '../../views/usePalette';
 import { Size, ViewCountBadge } from '../../views/ViewCountBadge';
 import { ViewFontIcon } from '../../views/ViewFontIcon';
-import { ViewMenuDivider } from '../../views/ViewMenuDivider';
 import { useViewContext } from '../../views/ViewScaffold';
 import { CSortOptions } from '../list/sortOptions';
 import type { BottomBarViewModel } from './bottomBarViewModel';
-import { onRefreshTapped, onSortSelected, sortMenuEntries, sortTooltip } from './sortControls';
+import { onRefreshTapped, onSortSelected, sortTooltip } from './sortControls';
 import { ViewBarCaption, ViewBarControl } from './barControl';
 
 const defaultSortOptions = new CSortOptions();
+
+// The menu loads apart from the first paint's code: on idle, or at the first press.
+export const sortMenuPiece = lazyPiece(
+  'sortMenu',
+  () => import('./ViewSortMenu').then((module) => module.default),
+  { onIdle: true },
+);
+const SortMenu = lazyView(sortMenuPiece);
 
 /** The bar's Sort control: a menu of the orders, which also switches between Game and League. */
 export function ViewSortButton({
@@ -33,6 +40,7 @@ export function ViewSortButton({
   const palette = usePalette();
   const context = useViewContext();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [menuWanted, setMenuWanted] = useState(false);
   const menuId = useId();
   const button = useRef<HTMLButtonElement>(null);
   // the order the control was built with: the previous one for a choice
@@ -49,7 +57,12 @@ export function ViewSortButton({
       tipKey={tipKey}
       sampleOnly={sampleOnly}
       // the whole control opens the menu, which hangs from the button
-      onTap={() => setAnchor(button.current)}
+      onTap={() => {
+        setMenuWanted(true);
+        setAnchor(button.current);
+        // a menu whose code cannot load leaves the control closed for the next press
+        void loadPiece(sortMenuPiece).then((loaded) => loaded || setAnchor(null));
+      }}
     >
       <Box
         sx={{
@@ -78,66 +91,16 @@ export function ViewSortButton({
         )}
       </Box>
       <ViewBarCaption text="Sort" />
-      {!sampleOnly && (
-        <Menu
-          id={menuId}
-          anchorEl={anchor}
-          open={anchor !== null}
+      {!sampleOnly && menuWanted && (
+        <SortMenu
+          menuId={menuId}
+          anchor={anchor}
+          viewModel={viewModel}
+          previous={previous}
+          sortOptions={sortOptions}
           onClose={() => setAnchor(null)}
-          // the menu sits in a portal: its clicks would reach the control and open it again
-          onClick={(event) => event.stopPropagation()}
-          slotProps={{
-            paper: {
-              sx: {
-                backgroundColor: argbToCss(palette.whiteShade300),
-                color: argbToCss(palette.tealShade700),
-                '& .MuiMenuItem-root:hover, & .MuiMenuItem-root.Mui-focusVisible': {
-                  backgroundColor: argbToCss(palette.schemeShade100),
-                },
-              },
-            },
-          }}
-        >
-          {sortMenuEntries(viewModel, previous).map((entry) =>
-            entry === 'divider' ? (
-              <ViewMenuDivider key="divider" color={palette.tealShade100} height={16} />
-            ) : (
-              <MenuItem
-                key={entry.sortBy}
-                data-testid={`sort-${entry.sortBy}`}
-                data-current={entry.current ? 'true' : 'false'}
-                data-greyed={entry.greyed ? 'true' : 'false'}
-                onClick={() => choose(entry.sortBy)}
-                sx={{ height: 48, minHeight: 48 }}
-              >
-                <ViewSortEntryIcon
-                  sortBy={entry.sortBy}
-                  current={entry.current}
-                  greyed={entry.greyed}
-                  sortOptions={sortOptions}
-                />
-                <span
-                  style={{
-                    marginLeft: 10,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    fontWeight: entry.current ? 600 : 400,
-                    color: argbToCss(
-                      entry.greyed
-                        ? menuItemColor(palette)
-                        : entry.current
-                          ? palette.schemeShade900
-                          : palette.tealShade500,
-                    ),
-                  }}
-                >
-                  {entry.text}
-                </span>
-              </MenuItem>
-            ),
-          )}
-        </Menu>
+          onChosen={choose}
+        />
       )}
     </ViewBarControl>
   );

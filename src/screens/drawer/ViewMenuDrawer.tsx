@@ -1,5 +1,5 @@
 import { Box, Divider, List, ListItemButton, SwipeableDrawer } from '@mui/material';
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { pushRoute } from '../../entry/globals';
 import { useAppStore } from '../../store/hooks';
 import { argbToCss } from '../../views/argbColor';
@@ -45,6 +45,11 @@ export function ViewMenuDrawer() {
   const [peeking, setPeeking] = useState(false);
   const open = drawer?.open ?? false;
   const contained = { position: 'absolute' } as const;
+  const root = useRef<HTMLDivElement>(null);
+  // Its modal hides only the rest of the screen's frame from screen readers: a screen pushed over it
+  // lies outside, so a dialog there that opens and closes does not leave that screen hidden.
+  const modalContainer = () =>
+    root.current?.closest<HTMLElement>('[data-testid="app-frame"]') ?? root.current?.parentElement ?? null;
 
   const entry = (e: DrawerEntry, i: number): ReactNode => {
     if (e.kind === 'header')
@@ -101,6 +106,7 @@ export function ViewMenuDrawer() {
 
   return (
     <SwipeableDrawer
+      ref={root}
       data-testid="menu-drawer"
       anchor="left"
       open={open}
@@ -112,6 +118,7 @@ export function ViewMenuDrawer() {
       disableEnforceFocus
       disableScrollLock
       disableRestoreFocus
+      ModalProps={{ container: modalContainer }}
       sx={contained}
       slotProps={{
         backdrop: { sx: contained },

@@ -1,10 +1,11 @@
 import { Box, Button, Dialog, InputBase, useTheme } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { FeedbackClearAction, SendFeedbackAction } from '../../actions/helpActions';
-import { globals, popRoute } from '../../entry/globals';
+import { popRoute } from '../../entry/globals';
 import { CDateTime } from '../../models/helpDateTime';
 import { useAppStore } from '../../store/hooks';
 import { argbToCss } from '../../views/argbColor';
+import { useBackClosesDialog } from '../../views/useBackClosesDialog';
 import { usePalette } from '../../views/usePalette';
 import { ViewFontIcon } from '../../views/ViewFontIcon';
 import { FeedbackViewModel } from './feedbackViewModel';
@@ -143,19 +144,7 @@ export function ViewFeedbackDialog({
   textController: TextController;
   onClose: () => void;
 }) {
-  // Back closes the dialog and leaves the screen below where it is.
-  const close = useRef(onClose);
-  useLayoutEffect(() => {
-    close.current = onClose;
-  });
-  useEffect(() => {
-    const navigator = globals.navigatorKey.current;
-    if (!navigator) return;
-    return navigator.guardPop(navigator.current.id, () => {
-      close.current();
-      return false;
-    });
-  }, []);
+  useBackClosesDialog(onClose);
   return (
     <Dialog
       open

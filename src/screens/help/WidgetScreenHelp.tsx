@@ -8,13 +8,14 @@ import { usePlatform } from '../../views/platformContext';
 import { usePalette } from '../../views/usePalette';
 import { ViewAboutBox } from '../../views/ViewAboutBox';
 import { ViewFontIcon } from '../../views/ViewFontIcon';
+import { ViewPageFrame } from '../../views/ViewPageFrame';
 import { useViewContext } from '../../views/ViewScaffold';
 import { ViewSectionTitle } from '../../views/ViewSectionTitle';
 import { ViewSettingText } from '../../views/ViewSettingText';
 import { helpColors } from './helpColors';
-import { HelpPage } from './helpPage';
 import {
   type HelpContext,
+  helpColumnMaxWidth,
   HelpViewModel,
   mailSupport,
   openFeedbackDialog,
@@ -88,13 +89,13 @@ export function WidgetScreenHelp() {
   const [dialog, setDialog] = useState<Dialog>(null);
   const close = () => setDialog(null);
   return (
-    <HelpPage title="Help" testId="screen-help">
+    <ViewPageFrame title="Help" testId="screen-help" maxWidth={helpColumnMaxWidth}>
       <HelpMenu model={model} showDialog={setDialog} />
       {dialog?.kind === 'feedback' && (
         <ViewFeedbackDialog textController={dialog.controller} onClose={close} />
       )}
       {dialog?.kind === 'about' && <ViewAboutBox onClose={close} />}
-    </HelpPage>
+    </ViewPageFrame>
   );
 }
 

@@ -8,6 +8,9 @@ import { showSnackMessage } from '../../views/snackMessages';
 import { readConfigLinks } from './helpLinks';
 import { TextController } from './textController';
 
+/** The widest the help screens' column gets (the legend's too); wider windows show it centred. */
+export const helpColumnMaxWidth = 720;
+
 const library = 'WidgetScreenHelp';
 
 export const noMailText =

@@ -1,7 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
-import { popRoute } from '../../entry/globals';
 import type { AppState } from '../../store/appState';
 import { useAppStore } from '../../store/hooks';
 import type { StoreApi } from '../../store/storeKit';
@@ -10,9 +8,8 @@ import { argbToCss } from '../../views/argbColor';
 import type { CAppPalette } from '../../views/palette';
 import { usePlatform } from '../../views/platformContext';
 import { usePalette } from '../../views/usePalette';
-import { ViewAppFrame } from '../../views/ViewAppFrame';
 import { Size, ViewBadgeFace } from '../../views/ViewCountBadge';
-import { ViewScaffold } from '../../views/ViewScaffold';
+import { ViewPageFrame } from '../../views/ViewPageFrame';
 import { ViewSectionTitle } from '../../views/ViewSectionTitle';
 import { BottomBarViewModel } from '../bottomBar/bottomBarViewModel';
 import {
@@ -45,14 +42,12 @@ import {
   ViewRankWatermark,
   ViewSurgebuyButtonFace,
 } from '../card/ViewCountryCard';
+import { helpColumnMaxWidth } from '../help/helpViewModel';
 import { CSortOptions } from '../list/sortOptions';
 import { CFloatingButtonsAnimation, menuMs } from '../quickMenu/quickMenuViewModel';
 import { ViewLocateButton, ViewQuickMenuButton, ViewSurgebuyMenuButton } from '../quickMenu/ViewQuickMenu';
 import { legendRow, legendSectionTitle, ViewAppBarIconBox, ViewScaleDown } from './legendViews';
 import { type LegendSample, legendItems, legendSampleCard, LegendViewModel } from './legendViewModel';
-
-/** The legend stands in a centred column this wide on a desktop. */
-export const legendMaxWidth = 720;
 
 const sortOptions = new CSortOptions();
 const noTap = () => {};
@@ -283,46 +278,31 @@ export function WidgetScreenLegend() {
   };
   const barColor = argbToCss(palette.whiteShade800);
   return (
-    // a wider column than the game's other screens: the rows read better side by side
-    <Box sx={{ '& > [data-testid="app-frame"]': { maxWidth: legendMaxWidth } }}>
-      <ViewAppFrame>
-        <ViewScaffold>
-          <Box data-testid="screen-legend" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-            <AppBar
-              position="sticky"
-              elevation={2}
-              sx={{ backgroundColor: argbToCss(palette.schemeShade500), color: barColor }}
-            >
-              <Toolbar>
-                <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => popRoute()}>
-                  <ArrowBackIcon />
-                </IconButton>
-                <Typography variant="h6" component="h1">
-                  Legend
-                </Typography>
-              </Toolbar>
-            </AppBar>
-            <Box data-testid="legend-items" sx={{ p: '15px', bgcolor: 'background.default' }}>
-              {legendItems(model).map((item, i) => (
-                <Fragment key={i}>
-                  {item.kind === 'title' ? (
-                    legendSectionTitle(item.text, item.noTopGap)
-                  ) : item.kind === 'divider' ? (
-                    <ViewSectionTitle />
-                  ) : item.kind === 'card' ? (
-                    <Box data-testid="legend-card">
-                      <ViewCountryCard row={model.ownRow} index={rank - 1} givenModel={card} />
-                    </Box>
-                  ) : (
-                    legendRow(sampleOf(item.sample, sources), item.text, item.linkText, item.link)
-                  )}
-                </Fragment>
-              ))}
-            </Box>
-          </Box>
-        </ViewScaffold>
-      </ViewAppFrame>
-    </Box>
+    <ViewPageFrame
+      title="Legend"
+      testId="screen-legend"
+      maxWidth={helpColumnMaxWidth}
+      barTextColor={barColor}
+      sx={{ minHeight: '100%', bgcolor: 'background.default' }}
+    >
+      <Box data-testid="legend-items" sx={{ p: '15px', bgcolor: 'background.default' }}>
+        {legendItems(model).map((item, i) => (
+          <Fragment key={i}>
+            {item.kind === 'title' ? (
+              legendSectionTitle(item.text, item.noTopGap)
+            ) : item.kind === 'divider' ? (
+              <ViewSectionTitle />
+            ) : item.kind === 'card' ? (
+              <Box data-testid="legend-card">
+                <ViewCountryCard row={model.ownRow} index={rank - 1} givenModel={card} />
+              </Box>
+            ) : (
+              legendRow(sampleOf(item.sample, sources), item.text, item.linkText, item.link)
+            )}
+          </Fragment>
+        ))}
+      </Box>
+    </ViewPageFrame>
   );
 }
 

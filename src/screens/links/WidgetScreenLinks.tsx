@@ -8,9 +8,10 @@ import { withOpacity } from '../../views/palette';
 import { usePalette } from '../../views/usePalette';
 import { ViewAutoSizeText } from '../../views/ViewAutoSizeText';
 import { ViewHintTooltip } from '../../views/ViewHintTooltip';
+import { ViewPageFrame } from '../../views/ViewPageFrame';
 import { ViewSettingText } from '../../views/ViewSettingText';
 import { helpColors } from '../help/helpColors';
-import { HelpPage } from '../help/helpPage';
+import { helpColumnMaxWidth } from '../help/helpViewModel';
 import { type CPublishLink, LinksViewModel, openPublishLink } from './linksViewModel';
 import { ViewSocialIcon } from './ViewSocialIcon';
 
@@ -107,9 +108,9 @@ export function WidgetScreenLinks() {
     if (platform) void openPublishLink(platform.urlLauncher, url, platform.settings.facebookWebPage);
   };
   return (
-    <HelpPage title="Publish links" testId="screen-links" padding={10}>
+    <ViewPageFrame title="Publish links" testId="screen-links" maxWidth={helpColumnMaxWidth} padding={10}>
       <List disablePadding>{model.shown.map((tile) => linkTile(tile, colors, open))}</List>
-    </HelpPage>
+    </ViewPageFrame>
   );
 }
 

@@ -1,34 +1,29 @@
-import { IconButton, Menu, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useId, useState, useSyncExternalStore } from 'react';
 import { FilterBy } from '../../models/listEnums';
 import { useAppStore } from '../../store/hooks';
-import { argbToCss } from '../../views/argbColor';
+import { lazyPiece, lazyView, loadPiece, useLazyPiece } from '../../views/lazyPiece';
 import { usePalette } from '../../views/usePalette';
 import { ViewFontIcon } from '../../views/ViewFontIcon';
-import { ViewMenuDivider } from '../../views/ViewMenuDivider';
 import { useViewContext } from '../../views/ViewScaffold';
-import { ViewToggleAnimator } from '../../views/ViewToggleAnimator';
 import { FilterButtonViewModel, onFilterSelected } from './filterButtonViewModel';
-import { filterLabel } from './sortOptions';
 
 export const filterTooltip = 'Filter lists by continents or favorites/alerts';
 
-/** The menu's entries in order; `divider` stands between the continents and the two lists. */
-export const filterMenuEntries: readonly (FilterBy | 'divider')[] = [
-  FilterBy.world,
-  FilterBy.africa,
-  FilterBy.america,
-  FilterBy.asia,
-  FilterBy.europe,
-  FilterBy.oceania,
-  'divider',
-  FilterBy.favorites,
-  FilterBy.alerts,
-];
+// The menu and the hint load apart from the first paint's code: on idle, or when first wanted.
+export const filterMenuPiece = lazyPiece(
+  'filterMenu',
+  () => import('./ViewFilterMenu').then((module) => module.default),
+  { onIdle: true },
+);
+export const filterTooltipPiece = lazyPiece(
+  'filterTooltip',
+  () => import('@mui/material/Tooltip').then((module) => module.default),
+  { onIdle: true },
+);
 
-/** The text of a filter's menu entry: the labels of the caption, but "World *" for the world. */
-export const filterMenuText = (filter: FilterBy) =>
-  filter === FilterBy.world ? 'World *' : filterLabel(filter);
+const FilterMenu = lazyView(filterMenuPiece);
+const FilterTooltip = lazyView(filterTooltipPiece);
 
 /** The list's filter control: a menu of the continents, the favourites and the alert countries. */
 export function ViewFilterButton() {
@@ -39,73 +34,56 @@ export function ViewFilterButton() {
   const context = useViewContext();
   const palette = usePalette();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [menuWanted, setMenuWanted] = useState(false);
+  const [hintWanted, setHintWanted] = useState(false);
+  const tooltipLoaded = useLazyPiece(filterTooltipPiece, hintWanted) !== undefined;
+  // Wrapping the button in the hint builds it anew: never while its menu hangs from it.
+  const [hinted, setHinted] = useState(false);
+  if (tooltipLoaded && !hinted && anchor === null) setHinted(true);
   const menuId = useId();
   const choose = (filter: FilterBy) => {
     setAnchor(null);
     onFilterSelected(model, filter, context);
   };
+  const button = (
+    <IconButton
+      data-testid="filter-button"
+      aria-label={filterTooltip}
+      aria-haspopup="menu"
+      aria-controls={anchor ? menuId : undefined}
+      aria-expanded={anchor ? 'true' : undefined}
+      onPointerEnter={(event) => {
+        if (event.pointerType === 'mouse') setHintWanted(true);
+      }}
+      onFocus={() => setHintWanted(true)}
+      onPointerDown={() => setMenuWanted(true)}
+      onClick={(event) => {
+        setMenuWanted(true);
+        setAnchor(event.currentTarget);
+        // a menu whose code cannot load leaves the control closed for the next press
+        void loadPiece(filterMenuPiece).then((loaded) => loaded || setAnchor(null));
+      }}
+      sx={{ p: 0, width: 48, height: 48 }}
+    >
+      <ViewFontIcon
+        font="MaterialIcons"
+        codePoint={0xe152}
+        color={model.filterBy === FilterBy.world ? palette.whiteShade800 : palette.orangeShade500}
+      />
+    </IconButton>
+  );
   return (
     <>
-      <Tooltip title={filterTooltip}>
-        <IconButton
-          data-testid="filter-button"
-          aria-label={filterTooltip}
-          aria-haspopup="menu"
-          aria-controls={anchor ? menuId : undefined}
-          aria-expanded={anchor ? 'true' : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ p: 0, width: 48, height: 48 }}
-        >
-          <ViewFontIcon
-            font="MaterialIcons"
-            codePoint={0xe152}
-            color={model.filterBy === FilterBy.world ? palette.whiteShade800 : palette.orangeShade500}
-          />
-        </IconButton>
-      </Tooltip>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{
-          paper: {
-            sx: {
-              backgroundColor: argbToCss(palette.whiteShade300),
-              color: argbToCss(palette.tealShade700),
-              '& .MuiMenuItem-root:hover, & .MuiMenuItem-root.Mui-focusVisible': {
-                backgroundColor: argbToCss(palette.schemeShade100),
-              },
-            },
-          },
-        }}
-      >
-        {filterMenuEntries.map((entry) =>
-          entry === 'divider' ? (
-            <ViewMenuDivider key="divider" color={palette.tealShade100} height={16} />
-          ) : (
-            <ViewToggleAnimator
-              key={entry}
-              value={entry}
-              checked={entry === model.filterBy}
-              color={palette.tealShade200}
-              height={48}
-              onSelected={choose}
-            >
-              <span
-                style={{
-                  display: 'block',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {filterMenuText(entry)}
-              </span>
-            </ViewToggleAnimator>
-          ),
-        )}
-      </Menu>
+      {hinted ? <FilterTooltip title={filterTooltip}>{button}</FilterTooltip> : button}
+      {menuWanted && (
+        <FilterMenu
+          menuId={menuId}
+          anchor={anchor}
+          filterBy={model.filterBy}
+          onClose={() => setAnchor(null)}
+          onChosen={choose}
+        />
+      )}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { motion } from 'motion/react';
+import { LazyMotion, m } from 'motion/react';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { globals, type ViewContext } from '../../entry/globals';
@@ -41,6 +41,9 @@ export const listToolbarHeight = 56;
 const overscanRows = 1;
 /** How long a card takes to move to its new place after a sort. */
 export const rowMoveSeconds = 0.4;
+
+// The layout animation code loads beside the first paint; until it is there the cards just jump.
+const loadMotionFeatures = () => import('./motionFeatures').then((features) => features.default);
 
 const assetUrl = (asset: string) => `${import.meta.env.BASE_URL}${asset}`;
 
@@ -140,22 +143,24 @@ export function ViewRankingList({
   return (
     <ViewScrollWatcher controller={slideController} store={store}>
       <Box data-testid="ranking-list" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-        <motion.div
-          layoutScroll
-          ref={scrollElement}
-          data-testid="list-scroll"
-          onScroll={measure}
-          style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
-        >
-          <ViewListHeader model={model} height={headerExtent} flag={headerHeight > 0} />
-          <Box
-            data-testid="list-rows"
-            sx={{ position: 'relative' }}
-            style={{ height: rowCount * listRowHeight }}
+        <LazyMotion features={loadMotionFeatures} strict>
+          <m.div
+            layoutScroll
+            ref={scrollElement}
+            data-testid="list-scroll"
+            onScroll={measure}
+            style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
           >
-            {rows}
-          </Box>
-        </motion.div>
+            <ViewListHeader model={model} height={headerExtent} flag={headerHeight > 0} />
+            <Box
+              data-testid="list-rows"
+              sx={{ position: 'relative' }}
+              style={{ height: rowCount * listRowHeight }}
+            >
+              {rows}
+            </Box>
+          </m.div>
+        </LazyMotion>
         {model.anyCode ? (
           <ViewAlertListener modal />
         ) : (
@@ -303,7 +308,7 @@ const ViewListRow = memo(function ViewListRow({
     [index, tipKey],
   );
   return (
-    <motion.div
+    <m.div
       layout="position"
       layoutDependency={index}
       transition={{ duration: rowMoveSeconds, ease: 'easeInOut' }}
@@ -328,7 +333,7 @@ const ViewListRow = memo(function ViewListRow({
           valueControllers={valueControllers}
         />
       </ViewRowPulse>
-    </motion.div>
+    </m.div>
   );
 });
 

@@ -10,12 +10,17 @@ import { argbToCss } from '../../views/argbColor';
 import { paletteOf } from '../../views/palette';
 import { ViewScaffold } from '../../views/ViewScaffold';
 import { noFavoritesMessage } from './filterButtonViewModel';
-import { ViewFilterButton } from './ViewFilterButton';
+import { filterMenuPiece, filterTooltipPiece, ViewFilterButton } from './ViewFilterButton';
 import { scrollButtonsOutMs, ViewScrollButtons } from './ViewScrollButtons';
 import { CScrollSession, inputLeadMs, scrollIdleMs } from './ViewScrollWatcher';
 
 const palette = paletteOf({ schemePrimary: true, darkColors: false });
 let h: TestHarness;
+
+// The game loads these on idle after its start; here they are there from the first build.
+beforeAll(async () => {
+  await Promise.all([filterMenuPiece.load(), filterTooltipPiece.load()]);
+});
 
 function withStore(ui: () => React.ReactNode, table = new FTableState()) {
   h = createHarness({ initialState: new AppState({ table }) });

@@ -1,15 +1,13 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { popRoute } from '../../entry/globals';
 import { useAppStore } from '../../store/hooks';
 import { argbToCss } from '../../views/argbColor';
 import { usePalette } from '../../views/usePalette';
-import { useScreenLogicalSize, ViewAppFrame } from '../../views/ViewAppFrame';
+import { useScreenLogicalSize } from '../../views/ViewAppFrame';
 import { ViewAutoSizeText } from '../../views/ViewAutoSizeText';
 import { Size, ViewCountBadge } from '../../views/ViewCountBadge';
 import { countdownRing } from '../../views/ViewCountdownRing';
-import { ViewScaffold } from '../../views/ViewScaffold';
+import { ViewPageFrame } from '../../views/ViewPageFrame';
 import { ViewSectionTitle } from '../../views/ViewSectionTitle';
 import { QuotaViewModel } from './quotaViewModel';
 import { ViewQuotaImpactPanel, ViewQuotaProductCard } from './quotaViews';
@@ -89,93 +87,75 @@ export function WidgetScreenQuotaStatus() {
   const palette = usePalette();
   const teal = argbToCss(palette.tealShade500);
   return (
-    <ViewAppFrame>
-      <ViewScaffold>
-        <Box data-testid="screen-quotas" sx={{ color: teal }}>
-          <AppBar
-            position="sticky"
-            elevation={2}
-            sx={{ backgroundColor: argbToCss(palette.schemeShade500), color: '#fff' }}
+    <ViewPageFrame title="Quota status" testId="screen-quotas" sx={{ color: teal }}>
+      <ViewSectionTitle text="Taps remaining" showDivider={false} />
+      <Row
+        testId="quota-remaining"
+        texts={
+          <>
+            <RemainingCount
+              testId="free-remaining"
+              text={model.freeRemainingText}
+              caption="Free taps remaining"
+              dotShown={model.freshQuota}
+              dotDimmed={false}
+            />
+            <RemainingCount
+              testId="purchased-remaining"
+              text={model.purchasedRemainingText}
+              caption="Purchased remaining"
+              dotShown={model.pendingPurchase || model.recentPurchase}
+              dotDimmed={model.pendingPurchase}
+            />
+          </>
+        }
+        ring={<ViewQuotaImpactPanel />}
+      />
+      {model.productsLoaded && (
+        <>
+          <ViewSectionTitle text="Get more" />
+          <Box
+            data-testid="quota-products"
+            sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', py: '4px' }}
           >
-            <Toolbar>
-              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => popRoute()}>
-                <ArrowBackIcon />
-              </IconButton>
-              <Typography variant="h6" component="h1">
-                Quota status
-              </Typography>
-            </Toolbar>
-          </AppBar>
-          <ViewSectionTitle text="Taps remaining" showDivider={false} />
-          <Row
-            testId="quota-remaining"
-            texts={
-              <>
-                <RemainingCount
-                  testId="free-remaining"
-                  text={model.freeRemainingText}
-                  caption="Free taps remaining"
-                  dotShown={model.freshQuota}
-                  dotDimmed={false}
-                />
-                <RemainingCount
-                  testId="purchased-remaining"
-                  text={model.purchasedRemainingText}
-                  caption="Purchased remaining"
-                  dotShown={model.pendingPurchase || model.recentPurchase}
-                  dotDimmed={model.pendingPurchase}
-                />
-              </>
-            }
-            ring={<ViewQuotaImpactPanel />}
-          />
-          {model.productsLoaded && (
-            <>
-              <ViewSectionTitle text="Get more" />
-              <Box
-                data-testid="quota-products"
-                sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', py: '4px' }}
-              >
-                {model.quotaProducts.slice(0, 3).map((product) => (
-                  <ViewQuotaProductCard
-                    key={product.id}
-                    product={product}
-                    disabled={model.purchasing}
-                    tileWidth={model.tileWidth}
-                    store={model.store}
-                  />
-                ))}
-              </Box>
-            </>
-          )}
-          <ViewSectionTitle text="Free taps renewal" />
-          <Row
-            testId="quota-renewal"
-            texts={
-              <Box sx={{ lineHeight: 1.3 }}>
-                <Box sx={{ fontWeight: 'bold', fontSize: 15 }}>Next renewal:</Box>
-                <Box data-testid="next-renewal" sx={{ fontSize: 14, whiteSpace: 'pre' }}>
-                  {model.nextRenewalText}
-                </Box>
-                <Box aria-hidden sx={{ height: '1.3em', fontSize: 14 }} />
-                <Box sx={{ fontWeight: 'bold', fontSize: 15 }}>Free taps:</Box>
-                <Box data-testid="free-units" sx={{ fontSize: 14 }}>
-                  {model.freeUnitsText}
-                </Box>
-              </Box>
-            }
-            ring={countdownRing(
-              model.timeToRenewal,
-              'New quota incoming...',
-              model.renewalProgress,
-              model.countdownMode,
-              model.store,
-            )}
-          />
-          <Box sx={{ height: 30 }} />
-        </Box>
-      </ViewScaffold>
-    </ViewAppFrame>
+            {model.quotaProducts.slice(0, 3).map((product) => (
+              <ViewQuotaProductCard
+                key={product.id}
+                product={product}
+                disabled={model.purchasing}
+                tileWidth={model.tileWidth}
+                store={model.store}
+              />
+            ))}
+          </Box>
+        </>
+      )}
+      <ViewSectionTitle text="Free taps renewal" />
+      <Row
+        testId="quota-renewal"
+        texts={
+          <Box sx={{ lineHeight: 1.3 }}>
+            <Box sx={{ fontWeight: 'bold', fontSize: 15 }}>Next renewal:</Box>
+            <Box data-testid="next-renewal" sx={{ fontSize: 14, whiteSpace: 'pre' }}>
+              {model.nextRenewalText}
+            </Box>
+            <Box aria-hidden sx={{ height: '1.3em', fontSize: 14 }} />
+            <Box sx={{ fontWeight: 'bold', fontSize: 15 }}>Free taps:</Box>
+            <Box data-testid="free-units" sx={{ fontSize: 14 }}>
+              {model.freeUnitsText}
+            </Box>
+          </Box>
+        }
+        ring={countdownRing(
+          model.timeToRenewal,
+          'New quota incoming...',
+          model.renewalProgress,
+          model.countdownMode,
+          model.store,
+        )}
+      />
+      <Box sx={{ height: 30 }} />
+    </ViewPageFrame>
   );
 }
 

@@ -1,19 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, List, Toolbar, Typography } from '@mui/material';
+import { Box, List } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { popRoute } from '../../entry/globals';
 import { SecondaryTypes } from '../../models/listEnums';
 import { useAppStore } from '../../store/hooks';
-import { argbToCss } from '../../views/argbColor';
-import { usePalette } from '../../views/usePalette';
-import { ViewAppFrame } from '../../views/ViewAppFrame';
+import { ViewPageFrame } from '../../views/ViewPageFrame';
 import { ViewRankNumberPreview } from '../../views/ViewRankNumberPreview';
-import { ViewScaffold } from '../../views/ViewScaffold';
 import { ViewSectionTitle } from '../../views/ViewSectionTitle';
 import { ViewSettingRadio } from '../../views/ViewSettingRadio';
 import { ViewSettingsMenuRow } from '../../views/ViewSettingsMenuRow';
 import { ViewSettingSwitch } from '../../views/ViewSettingSwitch';
 import { type SettingRow, type SettingsStore, switchActions } from './settingsRows';
+
+/** The settings pages stand in a centred column this wide on a desktop. */
+export const settingsColumnMaxWidth = 640;
 
 /** The store, with the screen rebuilt on every change of its state. */
 export function useSettingsStore(): SettingsStore {
@@ -80,33 +78,14 @@ export function SettingsPage({
   rows: readonly SettingRow[];
   store: SettingsStore;
 }) {
-  const palette = usePalette();
   return (
-    <ViewAppFrame>
-      <ViewScaffold>
-        <Box data-testid={testId}>
-          <AppBar
-            position="sticky"
-            elevation={2}
-            sx={{ backgroundColor: argbToCss(palette.schemeShade500), color: '#fff' }}
-          >
-            <Toolbar>
-              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => popRoute()}>
-                <ArrowBackIcon />
-              </IconButton>
-              <Typography variant="h6" component="h1">
-                {title}
-              </Typography>
-            </Toolbar>
-          </AppBar>
-          <List disablePadding>
-            {rows.map((row, i) => (
-              <Row key={'id' in row ? row.id : `${row.kind}-${i}`} row={row} store={store} />
-            ))}
-          </List>
-        </Box>
-      </ViewScaffold>
-    </ViewAppFrame>
+    <ViewPageFrame title={title} testId={testId} maxWidth={settingsColumnMaxWidth}>
+      <List disablePadding>
+        {rows.map((row, i) => (
+          <Row key={'id' in row ? row.id : `${row.kind}-${i}`} row={row} store={store} />
+        ))}
+      </List>
+    </ViewPageFrame>
   );
 }
 

@@ -1,8 +1,8 @@
 import { Box, Dialog } from '@mui/material';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { globals } from '../../entry/globals';
+import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppStore } from '../../store/hooks';
 import { argbToCss } from '../../views/argbColor';
+import { useBackClosesDialog } from '../../views/useBackClosesDialog';
 import { fitFontSize } from '../../views/ViewAutoSizeText';
 import { usePalette } from '../../views/usePalette';
 import { ViewFontIcon } from '../../views/ViewFontIcon';
@@ -226,19 +226,7 @@ export default function ViewProductActivityDialog({
   onClose: () => void;
 }) {
   const palette = usePalette();
-  // Back closes the dialog, and leaves the screen below it where it is.
-  const close = useRef(onClose);
-  useLayoutEffect(() => {
-    close.current = onClose;
-  });
-  useEffect(() => {
-    const navigator = globals.navigatorKey.current;
-    if (!navigator) return;
-    return navigator.guardPop(navigator.current.id, () => {
-      close.current();
-      return false;
-    });
-  }, []);
+  useBackClosesDialog(onClose);
   return (
     <Dialog
       open

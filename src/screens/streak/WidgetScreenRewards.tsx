@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useAppStore } from '../../store/hooks';
-import { StreakPage } from './streakPage';
+import { ViewPageFrame } from '../../views/ViewPageFrame';
 import { streakRewardsFromStore } from './streakRewardsViewModel';
 import { ViewRewardLevelTable } from './streakViews';
 
@@ -9,9 +9,9 @@ export function WidgetScreenRewards() {
   const store = useAppStore();
   const state = useSyncExternalStore(store.subscribe, store.getState);
   return (
-    <StreakPage title="Rewards" testId="screen-rewards">
+    <ViewPageFrame title="Rewards" testId="screen-rewards" padding={10}>
       <ViewRewardLevelTable model={streakRewardsFromStore(state)} />
-    </StreakPage>
+    </ViewPageFrame>
   );
 }
 

@@ -5,9 +5,9 @@ import { useAppStore } from '../../store/hooks';
 import { argbToCss } from '../../views/argbColor';
 import { usePalette } from '../../views/usePalette';
 import { AutoSizeGroup } from '../../views/ViewAutoSizeText';
+import { ViewPageFrame } from '../../views/ViewPageFrame';
 import { useViewContext } from '../../views/ViewScaffold';
 import { ViewSectionTitle } from '../../views/ViewSectionTitle';
-import { StreakPage } from './streakPage';
 import { streakRewardsFromStore } from './streakRewardsViewModel';
 import {
   ViewDailyGoalCard,
@@ -36,7 +36,7 @@ export function WidgetScreenStreak() {
     <Box sx={{ flex, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{content}</Box>
   );
   return (
-    <StreakPage title="Streak" testId="screen-streak">
+    <ViewPageFrame title="Streak" testId="screen-streak" padding={10}>
       <ViewDailyGoalCard goalComplete={model.goalComplete} goalReached={model.goalReached} />
       <Box data-testid="streak-badges" sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '10px' }}>
         {part(
@@ -90,7 +90,7 @@ export function WidgetScreenStreak() {
           <ViewSurgebuyBonusBadge value={`${reached.bonus}%`} active />
         </ViewRewardCell>
       </Box>
-    </StreakPage>
+    </ViewPageFrame>
   );
 }
 
