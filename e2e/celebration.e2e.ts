@@ -51,8 +51,10 @@ it("rains the flag's colours on a confetti start and fades them out on a stop", 
     await pageState<number[]>(page, 'state.media.celebration.confettiController.particleColors'),
   ).toEqual([0xff2196f3, 0xffffeb3b]);
   await frames(page, 40);
-  const during = await countColours(page, [blue, yellow]);
-  during.forEach((count, i) => expect(count - before[i]).toBeGreaterThan(1000));
+  // the fewer of the two colours the showers add; a busy machine draws the first frames late
+  const added = async () =>
+    Math.min(...(await countColours(page, [blue, yellow])).map((n, i) => n - before[i]));
+  await expect.poll(added, { interval: 100, timeout: 4000 }).toBeGreaterThan(1000);
   // touches go through to the game below
   const hit = (x: number, y: number) =>
     page.evaluate(
