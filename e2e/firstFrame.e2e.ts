@@ -162,7 +162,9 @@ it('shows the splash colour in every frame from navigation to the next screen, t
   const recorded = await frames();
   expect(recorded.filter((f) => f.colours.some((c) => c !== splashCss)).slice(0, 3)).toEqual([]);
   const phases = recorded.map((f) => f.phase).filter((p, i, all) => p !== all[i - 1]);
-  expect(phases).toEqual(['static', 'game']);
+  // a busy machine may draw a frame before the splash's markup is parsed: the page's colour alone,
+  // as checked above; after that, nothing comes between the static splash and the game's
+  expect(phases[0] === 'none' ? phases.slice(1) : phases).toEqual(['static', 'game']);
   // once shown, the logo is there in every frame, in one place
   const fromLogo = recorded.slice(recorded.findIndex((f) => f.logo));
   const centred = `${(phone.width - logo.width) / 2},${(phone.height - logo.height) / 2}`;

@@ -117,7 +117,18 @@ it('shows the scroll buttons after a drag, and the top one scrolls back to row 0
 });
 
 it('pulses the selected card after a tap until the sort', async () => {
-  const page = await openList(390, 844);
+  // the layout animation's code comes after the first paint (a busy machine fetches it late)
+  let motionLoaded = false;
+  const page = await sessions.openGame({
+    width: 390,
+    height: 844,
+    terms: true,
+    beforeLoad: async (p) => {
+      p.on('requestfinished', (r) => {
+        if (/\/motionFeatures-[^/]*\.js$/.test(r.url())) motionLoaded = true;
+      });
+    },
+  });
   await setQuota(page);
   const code = await page.getByTestId('list-row').nth(1).getAttribute('data-code');
   const row = page.locator(`[data-code="${code}"]`);
@@ -125,6 +136,8 @@ it('pulses the selected card after a tap until the sort', async () => {
   await poll(() => selected(page)).toBe(code);
   expect(await row.getByTestId('row-pulse').getAttribute('data-pulsing')).toBe('false');
 
+  await poll(() => Promise.resolve(motionLoaded)).toBe(true);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.clock.install();
   // held still, so the steps below take no time of the page's however long they take here
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
