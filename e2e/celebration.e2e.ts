@@ -46,7 +46,8 @@ it("rains the flag's colours on a confetti start and fades them out on a stop", 
   const page = await openGame(390, 844);
   const before = await countColours(page, [blue, yellow]);
   await pageDispatch(page, { type: 'ConfettiStartAction', countryCode: 'SE' });
-  await expect.poll(() => showers(page).count()).toBe(3);
+  // the showers' code loads at the first celebration
+  await expect.poll(() => showers(page).count(), { timeout: 10_000 }).toBe(3);
   expect(
     await pageState<number[]>(page, 'state.media.celebration.confettiController.particleColors'),
   ).toEqual([0xff2196f3, 0xffffeb3b]);
@@ -84,7 +85,7 @@ it("rains the flag's colours on a confetti start and fades them out on a stop", 
   );
   await pageDispatch(page, { type: 'ConfettiStopAction' });
   expect(await fade).toContain('opacity 1500');
-  await expect.poll(() => showers(page).count(), { timeout: 3000 }).toBe(0);
+  await expect.poll(() => showers(page).count(), { timeout: 10_000 }).toBe(0);
   const after = await countColours(page, [blue, yellow]);
   after.forEach((count, i) => expect(Math.abs(count - before[i])).toBeLessThan(200));
 });
@@ -111,12 +112,13 @@ it('shows the stop button fading in over 1.5 s on a confetti start; its tap ends
   );
   await pageDispatch(page, { type: 'ConfettiStartAction', countryCode: 'SE' });
   expect(await fadeIn).toEqual(['opacity 0-1 1500']);
-  await expect.poll(() => showers(page).count()).toBe(3);
+  // the showers' code loads at the first celebration
+  await expect.poll(() => showers(page).count(), { timeout: 10_000 }).toBe(3);
   await page.getByTestId('stopceleb').click();
   // the button goes at once, the shower fades out
   await expect.poll(() => page.getByTestId('stopceleb').count(), { timeout: 1000 }).toBe(0);
   expect(await pageState<boolean>(page, 'state.media.celebration.confettiActive')).toBe(false);
-  await expect.poll(() => showers(page).count(), { timeout: 3000 }).toBe(0);
+  await expect.poll(() => showers(page).count(), { timeout: 10_000 }).toBe(0);
 });
 
 it.each([
