@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Fade } from '@mui/material';
-import { type PointerEvent, type ReactNode, useMemo, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { PlayAnthemAction, StopAnthemAction } from '../../actions/mediaActions';
 import { SetFavoritesAction, SetNotifyAction, SetSecondaryAction } from '../../actions/tableActions';
 import { TapUnitsAction } from '../../actions/unitActions';
@@ -13,6 +13,7 @@ import { usePalette } from '../../views/usePalette';
 import { type IconFont, ViewFontIcon } from '../../views/ViewFontIcon';
 import type { CountryCardViewModel } from './cardViewModel';
 import { type Animated, CActionBarMetrics, useControllerValue } from './rowAnimations';
+import { useImageUrl } from '../../views/useImageUrl';
 
 const cardHeight = 80;
 // A move shorter than this is still a tap; a longer one decides between a drag and a scroll.
@@ -273,16 +274,6 @@ export function ViewCardActionButtons({
       />
     </Box>
   );
-}
-
-/** Image bytes as a data URL (flags are a few kilobytes). */
-function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
-  return useMemo(() => {
-    if (!bytes) return undefined;
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return `data:image/png;base64,${btoa(binary)}`;
-  }, [bytes]);
 }
 
 const assetUrl = (asset: string) => `${import.meta.env.BASE_URL}${asset}`;

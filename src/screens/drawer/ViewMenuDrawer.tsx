@@ -8,7 +8,7 @@ import { useViewContext } from '../../views/ViewScaffold';
 import { ViewSettingText } from '../../views/ViewSettingText';
 import { ViewProgressIcon, ViewQuotaIcon, ViewStreakIcon } from '../bottomBar/ViewBottomBar';
 import { ViewDrawerIcon } from '../card/cardActionBar';
-import { useImageUrl } from '../list/ViewRankingList';
+import { useImageUrl } from '../../views/useImageUrl';
 import { useScaffoldDrawer } from './drawerContext';
 import {
   type DrawerEntry,

@@ -31,6 +31,7 @@ import { flagHeaderHeightOf } from './sortOptions';
 import { ViewFilterButton } from './ViewFilterButton';
 import { ViewListCaption } from './ViewListCaption';
 import { ViewScrollWatcher } from './ViewScrollWatcher';
+import { useImageUrl } from '../../views/useImageUrl';
 
 /** The app bar's toolbar: all that stays of the header once it has collapsed. */
 export const listToolbarHeight = 56;
@@ -439,14 +440,4 @@ function useSavedContext(): void {
     },
     [context],
   );
-}
-
-/** PNG bytes as an image address; none without bytes. */
-export function useImageUrl(bytes: Uint8Array | undefined): string | undefined {
-  return useMemo(() => {
-    if (!bytes) return undefined;
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return `data:image/png;base64,${btoa(binary)}`;
-  }, [bytes]);
 }
