@@ -56,6 +56,8 @@ it.each([
     expect((await dialog.boundingBox())!.width).toBeLessThanOrEqual(560);
     const proceed = page.getByRole('button', { name: 'Continue' });
     expect(await proceed.isDisabled()).toBe(true);
+    // shown as it stands (innerText follows the CSS case)
+    expect(await proceed.innerText()).toBe('Continue');
     await shot(page, 'terms');
     await page.getByRole('checkbox').check();
     await proceed.click();

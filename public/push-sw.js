@@ -34,7 +34,8 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(
     (async () => {
       const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const page = pages.find((p) => new URL(p.url).origin === self.location.origin);
+      // A page of the game: under the worker's scope, not merely of the same origin.
+      const page = pages.find((p) => p.url.startsWith(self.registration.scope));
       if (page) {
         await page.focus();
         if (message) page.postMessage(message);

@@ -63,10 +63,11 @@ describe('a click on a notification of the game', () => {
     ],
     ['a push message', { tag: 'm1-0', data: { pushId: 'm1-0' } }, { type: openedMessageType, id: 'm1-0' }],
   ])('on %s brings the running page to the front and tells it what was opened', async (_name, n, message) => {
-    const w = worker(['https://other.test/', 'https://game.test/app/']);
+    const w = worker(['https://other.test/app/', 'https://game.test/blog/', 'https://game.test/app/']);
     expect(await w.click(n)).toBe(true);
-    expect(w.pages[1]).toMatchObject({ focused: 1, posted: [message] });
-    expect(w.pages[0]).toMatchObject({ focused: 0, posted: [] });
+    expect(w.pages[2]).toMatchObject({ focused: 1, posted: [message] });
+    // Neither another site nor another page of the same site.
+    for (const other of w.pages.slice(0, 2)) expect(other).toMatchObject({ focused: 0, posted: [] });
     expect(w.opened).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import {
   copyNewReminderAction,
 } from '../actions/notifyActions';
 import { UpdateSettingsAction } from '../actions/settingsActions';
+import type { ConfigSection } from '../models/configState';
 import { FNotifyState } from '../models/notifyState';
 import { ReminderIds } from '../models/notifyTemplate';
 import { FSettingsState } from '../models/settingsState';
@@ -153,5 +154,21 @@ describe('_updateConfig', () => {
     );
     expect(s.dailyGoalTemplate).toMatchObject({ title: 'T', desc: 'D %s', route: '/streak', minDelay: 1 });
     expect(s.streakBreakTemplate).toMatchObject({ title: 'Streak break', route: '/rewards' });
+  });
+
+  it('keeps the old value of a field of another type, so one bad entry does not stop the configuration', () => {
+    const state = new FNotifyState();
+    const s = FNotifyReducer(
+      state,
+      UpdateNotifyConfigAction({
+        notify: {
+          quota: { title: 42, desc: null, route: ['/streak'], mindelay: '4' },
+          // an entry that is no map at all
+          dailygoal: 'x' as unknown as ConfigSection,
+        },
+      }),
+    );
+    expect(s.quotaTemplate.equals(state.quotaTemplate)).toBe(true);
+    expect(s.dailyGoalTemplate.equals(state.dailyGoalTemplate)).toBe(true);
   });
 });

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { globals, resetGlobalsForTests } from '../../entry/globals';
 import { AppNavigator, RouteObserver } from '../../entry/navigation';
+import { FMediaState } from '../../models/mediaState';
+import { AppState } from '../../store/appState';
 import { createHarness, type TestHarness } from '../../testing/harness';
 import { captureLogErrors } from '../../testing/logCapture';
 import { introPageTransition, WidgetScreenIntro } from './WidgetScreenIntro';
@@ -21,11 +23,12 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 const errors = captureLogErrors();
 let h: TestHarness;
 
-async function show(fromHelp: boolean) {
+async function show(fromHelp: boolean, images?: FMediaState['imagesById']) {
   resetGlobalsForTests();
   played.length = 0;
   vi.stubGlobal('fetch', async (url: string) => ({ json: async () => ({ url }) }));
-  h = createHarness();
+  const initialState = images && new AppState({ media: new FMediaState({ imagesById: images }) });
+  h = createHarness({ initialState });
   render(
     <Provider store={h.store}>
       <WidgetScreenIntro fromHelp={fromHelp} />
@@ -68,6 +71,16 @@ it('plays the marker "go" of each page animation, and its own drawing for page 4
     ['/assets/flare/Intro-play.json', 'go'],
     ['/assets/flare/Intro-publish.json', 'go'],
   ]);
+});
+
+it('draws page 4 from the preloaded picture number 0', async () => {
+  await show(false, new Map([[0, new Uint8Array([0x89, 0x50, 0x4e, 0x47])]]));
+  await act(() => vi.waitFor(() => expect(played).toHaveLength(3)));
+  const page4 = screen.getAllByTestId('intro-page')[3];
+  expect(page4.querySelector('[data-testid="vector-animation"]')).toBeNull();
+  expect(screen.getByRole('img', { hidden: true, name: 'PUBLISH' })).toHaveStyle({
+    backgroundImage: 'url(data:image/png;base64,iVBORw==)',
+  });
 });
 
 it.each([
