@@ -9,6 +9,7 @@ import { CTableFlags } from '../../models/tableFlags';
 import { FTableState } from '../../models/tableState';
 import type { TestKeyValuePort } from '../../platform/keyValue';
 import { AppState } from '../../store/appState';
+import { startFakeClock } from '../../testing/fakeClock';
 import { createHarness, type TestHarness } from '../../testing/harness';
 import { CAnimationController } from '../../views/animationController';
 import { argbToCss } from '../../views/argbColor';
@@ -141,6 +142,27 @@ describe('ViewBottomBar', () => {
     expect(screen.queryByTestId('count-badge')).toBeNull();
   });
 
+  it.each([
+    // [tapped since the sort, goal bar's opacity]
+    [true, '0.8'],
+    [false, '0'],
+  ])('shows the goal bar while tapping toward the day’s goal: tapped %s', (tappedSinceSort, opacity) => {
+    show(bar, { table: new FTableState({ flags: new CTableFlags({ tapAllowed: true, tappedSinceSort }) }) });
+    expect(screen.getByTestId('goal-bar')).toHaveStyle({ opacity, transition: 'opacity 1500ms linear' });
+  });
+
+  it.each([
+    // [clock, Game mode, progress icon]
+    ['2025-04-30T23:59:30Z', true, 'ending'],
+    ['2025-04-30T23:58:30Z', true, 'pie'],
+    ['2025-04-30T23:59:30Z', false, 'pie'],
+    ['2025-12-31T23:59:30Z', false, 'ending'],
+  ])('at %s in Game mode %s shows the %s progress icon', (now, tapAllowed, face) => {
+    startFakeClock(now);
+    show(bar, { table: new FTableState({ flags: new CTableFlags({ tapAllowed }) }) });
+    expect(screen.getByTestId('progress-icon').dataset.face).toBe(face);
+  });
+
   it('slides down by its height over 0.2 to 0.4 of the main screen’s slide', () => {
     const slide = new CAnimationController(2000);
     show(() => <ViewBottomBar slideController={slide} />);
@@ -176,6 +198,10 @@ describe('ViewBottomBarTips', () => {
     const texts: string[] = [];
     for (let i = 0; i < 4; i++) {
       texts.push(screen.getByTestId('tip-bubble').textContent!);
+      // the nip keeps one side in the bubble's colour and the other three clear, slide after slide
+      const nip = screen.getByTestId('tip-nip').style;
+      const sides = [nip.borderTopColor, nip.borderRightColor, nip.borderBottomColor, nip.borderLeftColor];
+      expect(sides.filter((c) => c === 'transparent')).toHaveLength(3);
       if (i === 1) expect(globals.digitTipKey.current).toBe(screen.getByTestId('tip-bubble'));
       if (i === 2) expect(globals.transferTipKey.current).toBe(screen.getByTestId('tip-bubble'));
       fireEvent.click(screen.getByTestId('tips-overlay'));

@@ -188,34 +188,30 @@ export function ViewShowcase({
 
 const nipSize = 20;
 
+/**
+ * The triangle's colours, side by side: one side in the bubble's colour, the others clear. Each
+ * side is named on its own, since dropping a side's colour under a shorthand leaves it black.
+ */
+function nipColour(side: 'Top' | 'Right' | 'Bottom' | 'Left'): CSSProperties {
+  const colours: Record<string, string> = {};
+  for (const s of ['Top', 'Right', 'Bottom', 'Left'])
+    colours[`border${s}Color`] = s === side ? 'var(--c)' : 'transparent';
+  return colours as CSSProperties;
+}
+
 /** Where the nip stands, and the room the bubble keeps for it. */
 const nipStyles: Record<NipLocation, { room: CSSProperties; nip: CSSProperties }> = {
   topLeft: {
     room: { paddingTop: nipSize / 2 },
-    nip: {
-      top: 0,
-      left: 12,
-      borderWidth: `0 ${nipSize / 2}px ${nipSize / 2}px`,
-      borderBottomColor: 'var(--c)',
-    },
+    nip: { top: 0, left: 12, borderWidth: `0 ${nipSize / 2}px ${nipSize / 2}px`, ...nipColour('Bottom') },
   },
   topRight: {
     room: { paddingTop: nipSize / 2 },
-    nip: {
-      top: 0,
-      right: 12,
-      borderWidth: `0 ${nipSize / 2}px ${nipSize / 2}px`,
-      borderBottomColor: 'var(--c)',
-    },
+    nip: { top: 0, right: 12, borderWidth: `0 ${nipSize / 2}px ${nipSize / 2}px`, ...nipColour('Bottom') },
   },
   bottomLeft: {
     room: { paddingBottom: nipSize / 2 },
-    nip: {
-      bottom: 0,
-      left: 12,
-      borderWidth: `${nipSize / 2}px ${nipSize / 2}px 0`,
-      borderTopColor: 'var(--c)',
-    },
+    nip: { bottom: 0, left: 12, borderWidth: `${nipSize / 2}px ${nipSize / 2}px 0`, ...nipColour('Top') },
   },
   right: {
     room: { paddingRight: nipSize / 2 },
@@ -224,7 +220,7 @@ const nipStyles: Record<NipLocation, { room: CSSProperties; nip: CSSProperties }
       top: '50%',
       marginTop: -nipSize / 2,
       borderWidth: `${nipSize / 2}px 0 ${nipSize / 2}px ${nipSize / 2}px`,
-      borderLeftColor: 'var(--c)',
+      ...nipColour('Left'),
     },
   },
 };
@@ -248,12 +244,12 @@ export function ViewTipBubble({ slide }: { slide: ShowcaseSlide }) {
     >
       <span
         aria-hidden
+        data-testid="tip-nip"
         style={{
           position: 'absolute',
           width: 0,
           height: 0,
           borderStyle: 'solid',
-          borderColor: 'transparent',
           ...nip,
         }}
       />
