@@ -3,8 +3,11 @@ import {
   AnthemBufferedAction,
   AnthemDurationAction,
   AnthemProgressAction,
+  CelebrationInitAction,
   CelebrationStartAction,
   CelebrationStopAction,
+  ConfettiStartAction,
+  ConfettiStopAction,
   InitMediaAction,
   PlayAnthemAction,
   PlayPlingAction,
@@ -13,7 +16,13 @@ import {
 } from '../actions/mediaActions';
 import { ChangeNetworkStatusAction } from '../actions/networkActions';
 import { UpdateSettingsAction } from '../actions/settingsActions';
-import { CAudioData, type CAudioDataFields, CCelebrationData, FMediaState } from '../models/mediaState';
+import {
+  CAudioData,
+  type CAudioDataFields,
+  CCelebrationData,
+  ConfettiShowerController,
+  FMediaState,
+} from '../models/mediaState';
 import { TestAudioPlayer, TestSoundCache } from '../platform/audio';
 import { setAppLogger } from '../utils/logger';
 import { FMediaReducer } from './FMediaReducer';
@@ -144,6 +153,27 @@ describe('FMediaReducer', () => {
       countryCode: before.celebration.countryCode,
       ...celebration,
     });
+  });
+
+  it("takes the main screen's controller and follows the confetti overlay, the audio record untouched", () => {
+    const controller = new ConfettiShowerController();
+    const before = playingState();
+    const steps: [AppAction, (s: FMediaState) => unknown, unknown][] = [
+      [
+        CelebrationInitAction({ confettiController: controller }),
+        (s) => s.celebration.confettiController,
+        controller,
+      ],
+      [ConfettiStartAction({ countryCode: 'CH' }), (s) => s.celebration.confettiActive, true],
+      [ConfettiStopAction(), (s) => s.celebration.confettiActive, false],
+    ];
+    let state = before;
+    for (const [action, read, expected] of steps) {
+      state = FMediaReducer(state, action);
+      expect(read(state)).toBe(expected);
+      expect(state.audio.equals(before.audio)).toBe(true);
+    }
+    expect(state.celebration.confettiController).toBe(controller);
   });
 
   it('leaves the state as it is for a stop of the celebration, a pling and other actions', () => {

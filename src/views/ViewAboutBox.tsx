@@ -1,23 +1,16 @@
 import { Box } from '@mui/material';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { productTitle } from '../entry/constants';
 import { AboutViewModel } from '../screens/help/aboutViewModel';
 import { helpColors } from '../screens/help/helpColors';
 import { useAppStore } from '../store/hooks';
 import { argbToCss } from './argbColor';
 import { usePalette } from './usePalette';
+import { useImageUrl } from './useImageUrl';
 import { ViewAlertCard } from './ViewAlertCard';
 
 /** The maker's name on the owner line. */
 export const makerName = 'Brimwold';
-
-/** Encoded image bytes as a data URL (the logo is a few kilobytes). */
-function useDataUrl(bytes: Uint8Array | undefined): string | undefined {
-  return useMemo(
-    () => bytes && `data:image/png;base64,${btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''))}`,
-    [bytes],
-  );
-}
 
 /**
  * The about box: the product, the inverted logo, the version and build as the platform reports
@@ -28,7 +21,7 @@ export function ViewAboutBox({ open = true, onClose }: { open?: boolean; onClose
   useSyncExternalStore(store.subscribe, store.getState);
   const model = AboutViewModel.fromStore(store);
   const colors = helpColors(usePalette());
-  const logo = useDataUrl(model.logoBytes);
+  const logo = useImageUrl(model.logoBytes);
   return (
     <ViewAlertCard
       open={open}

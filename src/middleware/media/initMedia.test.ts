@@ -78,6 +78,25 @@ describe('_initMedia', () => {
     },
   );
 
+  it('leaves the whole start to report the media domain, and the domains after it, when a flag cannot load', async () => {
+    const h = createHarness();
+    h.platform.assets.failing.add('assets/flags/gbeng.png');
+    const uncaught: string[] = [];
+    const restore = setUncaughtReporter((_e, where) => uncaught.push(where));
+    try {
+      h.dispatch(InitAppAction({ retry: true }));
+      await h.advance(41_000);
+    } finally {
+      restore();
+    }
+    // the first start and its retry
+    expect(uncaught).toEqual(['_initMedia', '_initMedia']);
+    expect(h.state.app.errorCode).toBe(1100);
+    expect(h.state.app.errorRef).toMatch(/^ghmnpqtuy-/);
+    const [doc] = (await h.platform.documents.getCollection('error')).docs.map((d) => d.data()!);
+    expect((doc.bits as Record<string, string>).media).toBe('0-1110000000000000');
+  });
+
   it('starts without a sound that cannot load, and logs it', async () => {
     const h = mediaOnly();
     h.platform.audio.failingLoads.add('sounds/fanfare2.mp3');

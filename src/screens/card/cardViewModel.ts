@@ -384,8 +384,8 @@ export function buildCardViewModel(
     flags,
     secondaryCell,
     store,
-    // the media domain preloads no flag images yet: the flag box then loads the asset
-    flagImage: undefined,
+    // without preloaded bytes the flag box loads the asset
+    flagImage: state.media.flagImages.get(code),
     code,
     selectedCode: table.country,
     rankText: String(leagueRank),

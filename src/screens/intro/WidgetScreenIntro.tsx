@@ -1,10 +1,11 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { SeenIntroAction } from '../../actions/helpActions';
 import { globals } from '../../entry/globals';
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import { argbToCss } from '../../views/argbColor';
 import { usePalette } from '../../views/usePalette';
+import { useImageUrl } from '../../views/useImageUrl';
 import { ViewVectorAnimation } from './ViewVectorAnimation';
 import {
   introAnimationName,
@@ -151,12 +152,7 @@ function ViewIntroPage({
   images: IntroViewModel['imagesById'];
 }) {
   const bytes = page.imageId === undefined ? undefined : images.get(page.imageId);
-  const pictureUrl = useMemo(() => {
-    if (!bytes) return undefined;
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return `data:image/png;base64,${btoa(binary)}`;
-  }, [bytes]);
+  const pictureUrl = useImageUrl(bytes);
   const animation = page.animation ?? (pictureUrl === undefined ? publishFallbackAnimation : undefined);
   return (
     <Box

@@ -157,8 +157,8 @@ export class RankingListViewModel implements Readonly<RankingListFields> {
       anyCode: state.app.errorCode > 0,
       tappedSinceSort: table.flags.tappedSinceSort,
       country: table.country,
-      // the media domain preloads no flag images yet: the header loads the asset
-      flagImage: undefined,
+      // without preloaded bytes the header loads the asset
+      flagImage: first === undefined ? undefined : state.media.flagImages.get(first),
       headerHeight: option.flag ? flagHeaderHeightOf(size) : 0,
       sortBy: table.sortBy,
       filterBy: table.filterBy,

@@ -118,12 +118,14 @@ it.each([
   expect(screen.queryByText('Get more') !== null).toBe(count > 0);
 });
 
-it('buys a quota product with no country', () => {
+it('buys a quota product with no country', async () => {
   const h = open({ products: 3 });
   fireEvent.click(within(screen.getByTestId('quota-products')).getAllByTestId('quota-product')[1]);
   expect(h.actionsOf('StartPurchaseAction')).toEqual([
     { type: 'StartPurchaseAction', start: true, units: 6000, productId: quotaIds[1] },
   ]);
+  // the purchase flow runs on; its changes rebuild the screen
+  await act(() => h.settle());
 });
 
 it('does nothing on a tap while a purchase is under way', () => {
