@@ -66,6 +66,8 @@ it('shows a message with its action, replaces it at once, and runs the action', 
   });
   await expect.poll(() => messages(page).textContent()).toContain('Added to favourites');
   await expect.poll(() => page.getByRole('button', { name: 'Undo' }).isVisible()).toBe(true);
+  // The label shows as written, not in the material capitals.
+  expect(await page.getByRole('button', { name: 'Undo' }).innerText()).toBe('Undo');
 
   await page.evaluate(() => {
     const w = window as unknown as HookWindow;

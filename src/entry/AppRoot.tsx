@@ -62,7 +62,15 @@ function AppTheme({ children }: { children: ReactNode }) {
   const darkColors = useAppSelector((state) => state.settings.darkColors);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = darkColors || systemDark;
-  const theme = useMemo(() => createTheme({ palette: { mode: dark ? 'dark' : 'light' } }), [dark]);
+  // Button labels show as written ("Ok", "Continue"), not in the material capitals.
+  const theme = useMemo(
+    () =>
+      createTheme({
+        palette: { mode: dark ? 'dark' : 'light' },
+        components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
+      }),
+    [dark],
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
