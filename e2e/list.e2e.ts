@@ -108,12 +108,29 @@ it('shows the scroll buttons after a drag, and the top one scrolls back to row 0
   await poll(() => buttons.getAttribute('data-visible')).toBe('true');
   expect(await pageState<boolean>(page, 'state.table.scroll.stopped')).toBe(true);
   expect(await scrollTop(page)).toBeGreaterThan(1000);
+  // faded in, for a person to see
+  await page.waitForTimeout(1100);
+  mkdirSync('e2e/.shots', { recursive: true });
+  await page.screenshot({ path: 'e2e/.shots/list-scroll-buttons-390x844.png' });
 
   await page.getByRole('button', { name: 'Scroll to the top' }).click();
   await poll(() => scrollTop(page)).toBe(0);
   // any scroll hides them again
   await poll(() => buttons.getAttribute('data-visible')).toBe('false');
   expect(await page.locator('[data-index="0"]').isVisible()).toBe(true);
+});
+
+it("scrolls a card to the table's offset for the header the list draws, in a desktop's column", async () => {
+  // wider than the column and tall: half the window's width would give another header than the column's
+  const page = await openList(1280, 1000);
+  const header = await barHeight(page);
+  expect(header).toBe(300);
+  const list = page.getByTestId('list-scroll');
+  const viewport = await list.evaluate((el) => el.clientHeight);
+  await pageDispatch(page, { type: 'ScrollToCountryAction', index: 100, force: true });
+  // the row above the middle of the list's usable part: the table's rows of 80 under the header it draws
+  const expected = Math.round(99 * 80 + header + 24 + 76 - (viewport - 216) / 2);
+  await poll(() => scrollTop(page).then(Math.round)).toBe(expected);
 });
 
 it('pulses the selected card after a tap until the sort', async () => {

@@ -265,12 +265,14 @@ describe('small helpers', () => {
   });
 
   it.each([
-    [400, 900, 200],
-    [1000, 500, 200],
-  ])('a %dx%d window has a flag header of %d', (width, height, header) => {
+    [400, 900, 400, 200],
+    [1000, 500, 600, 200],
+    // the game's column, not the window: the list's own header
+    [1920, 1080, 600, 300],
+  ])('a %dx%d window has a frame %d wide and a flag header of %d', (width, height, frameWidth, header) => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
-    expect(screenLogicalWidth()).toBe(width);
+    expect(screenLogicalWidth()).toBe(frameWidth);
     expect(screenLogicalHeight()).toBe(height);
     expect(flagHeaderHeight()).toBe(header);
     vi.restoreAllMocks();

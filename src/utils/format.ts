@@ -1,6 +1,7 @@
 import { type ContinentCode, countryEntry } from '../models/countryTable';
 import { FilterBy } from '../models/listEnums';
-import { currentLocaleName, windowLogicalSize } from '../platform/device';
+import { currentLocaleName } from '../platform/device';
+import { screenFrameSize } from './screenFrames';
 
 /** The locale name "en_US" as a language tag "en-US"; none when it is not a valid tag. */
 function languageTag(localeName: string): string | undefined {
@@ -171,14 +172,14 @@ export function isMultipleProduct(productId: string | null | undefined): boolean
   return typeof productId === 'string' && productId.includes('multiple');
 }
 
-/** The window's width in logical pixels, read at the call. */
+/** The app frame's width in logical pixels, read at the call: the window's, at most the game's column. */
 export function screenLogicalWidth(): number {
-  return windowLogicalSize().width;
+  return screenFrameSize().width;
 }
 
-/** The window's height in logical pixels, read at the call. */
+/** The app frame's height in logical pixels, read at the call: the window's. */
 export function screenLogicalHeight(): number {
-  return windowLogicalSize().height;
+  return screenFrameSize().height;
 }
 
 /** The ranked list's flag header: the smaller of half the width and 0.4 of the height. */

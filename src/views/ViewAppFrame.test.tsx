@@ -1,4 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
+import { flagHeaderHeight } from '../utils/format';
 import { ScreenSizeProvider, screenLogicalWidth, useScreenLogicalSize, ViewAppFrame } from './ViewAppFrame';
 
 function Size() {
@@ -41,6 +42,16 @@ describe('ViewAppFrame', () => {
     pushed.unmount();
     expect(screenLogicalWidth()).toBe(600);
     expect(within(main.container).getByTestId('size')).toHaveTextContent('600x768');
+  });
+
+  it("gives the table's scroll offsets the flag header of its column, not of the window", () => {
+    render(
+      <ViewAppFrame>
+        <Size />
+      </ViewAppFrame>,
+    );
+    // half of 600 is less than 0.4 of 768; half of the 1024 window would not be
+    expect(flagHeaderHeight()).toBe(300);
   });
 
   it('takes a given size', () => {

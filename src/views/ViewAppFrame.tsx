@@ -1,33 +1,16 @@
 import { Box } from '@mui/material';
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import {
+  appFrameMaxWidth,
+  type LogicalSize,
+  openScreenFrame,
+  windowFrameSize as windowSize,
+} from '../utils/screenFrames';
 
-/** The widest the game's column gets; wider windows show it centred. */
-export const appFrameMaxWidth = 600;
-
-export interface LogicalSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-const windowSize = (maxWidth = appFrameMaxWidth): LogicalSize => ({
-  width: Math.min(globalThis.window?.innerWidth ?? 0, maxWidth),
-  height: globalThis.window?.innerHeight ?? 0,
-});
-
-// The sizes of the frames on screen, newest last: a pushed screen's frame stands over the main
-// screen's, for code that reads the size outside a view's build.
-const frames: { size: LogicalSize }[] = [];
-const topSize = (): LogicalSize => frames.at(-1)?.size ?? windowSize();
-
-/** The frame's width in logical pixels: the window's at phone size, at most its column on a desktop. */
-export function screenLogicalWidth(): number {
-  return topSize().width;
-}
-
-/** The frame's height in logical pixels: the window's. */
-export function screenLogicalHeight(): number {
-  return topSize().height;
-}
+export { appFrameMaxWidth, type LogicalSize } from '../utils/screenFrames';
+// The frame's size for code outside a view's build: the window's at phone size, at most its column
+// on a desktop.
+export { screenLogicalHeight, screenLogicalWidth } from '../utils/format';
 
 const ScreenSizeContext = createContext<LogicalSize | null>(null);
 
@@ -58,7 +41,7 @@ export function ViewAppFrame({
   useLayoutEffect(() => {
     const el = element.current;
     const frame = { size: windowSize(maxWidth) };
-    frames.push(frame);
+    const close = openScreenFrame(frame);
     const measure = () => {
       // A frame that has no layout (no CSS engine) stands for the window.
       const next =
@@ -75,7 +58,7 @@ export function ViewAppFrame({
     return () => {
       window.removeEventListener('resize', measure);
       observer?.disconnect();
-      frames.splice(frames.indexOf(frame), 1);
+      close();
     };
   }, [maxWidth]);
 
