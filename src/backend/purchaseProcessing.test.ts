@@ -8,6 +8,7 @@ import type { DocData } from '../platform/documents';
 import type { StorePurchase } from '../platform/inAppStore';
 import { MemoryDocumentDatabase } from '../platform/memoryDocuments';
 import { signReceipt } from '../platform/storeReceipt';
+import { startFakeDate } from '../testing/fakeClock';
 import { captureLogErrors } from '../testing/logCapture';
 import { processPurchase, startPurchaseProcessing } from './purchaseProcessing';
 
@@ -95,8 +96,7 @@ const streaking = { streak: 10, streaktoken: Math.floor(now / 30_000) - 120 };
 
 describe('a purchase document', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
+    startFakeDate(now);
   });
 
   it.each<[string, string, PurchaseCollection, DocData | undefined, { s?: number; n?: number }, number]>([

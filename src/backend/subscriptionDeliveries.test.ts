@@ -6,6 +6,7 @@ import type { DocData } from '../platform/documents';
 import { MemoryDocumentDatabase } from '../platform/memoryDocuments';
 import { signReceipt } from '../platform/storeReceipt';
 import { TestStoreServer } from '../platform/storeServer';
+import { startFakeClock, startFakeDate } from '../testing/fakeClock';
 import { captureLogErrors } from '../testing/logCapture';
 import { processPurchase } from './purchaseProcessing';
 import { deliverSubscription, deliverySweepMs, startSubscriptionDeliveries } from './subscriptionDeliveries';
@@ -65,8 +66,7 @@ async function buyAgain(db: MemoryDocumentDatabase, orderId: string) {
 
 describe('later deliveries of a subscription', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
+    startFakeDate(now);
   });
 
   it('credits the units again once a day while the store reports it renewing', async () => {
@@ -166,8 +166,7 @@ describe('later deliveries of a subscription', () => {
 
 describe('the delivery sweep', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(now);
+    startFakeClock(now);
   });
 
   it('looks every 30 s, and a store that cannot be asked leaves the delivery for the next look', async () => {

@@ -147,6 +147,25 @@ describe('the sandbox store', () => {
     expect(s.store.sheets.current()).toBeNull();
   });
 
+  it('loses no change of the owned purchases made at once', async () => {
+    const s = sandbox('android');
+    const a = await buy(s, `${appId}.multiple.country.a`, 'DE', true);
+    const b = await buy(s, `${appId}.multiple.country.b`, 'FR', true);
+    // as the game does: every owned subscription consumed without waiting, while one is cancelled
+    await Promise.all([
+      s.store.consumePurchase(a),
+      s.store.consumePurchase(b),
+      s.store.cancelRenewal(b.productId),
+    ]);
+    expect(await s.store.isAcknowledged(a)).toBe(true);
+    const owned = (await s.store.pastPurchases()).purchases;
+    expect(owned.map((p) => [p.productId, p.android?.isAutoRenewing])).toEqual([
+      [a.productId, true],
+      [b.productId, false],
+    ]);
+    expect(await s.store.isAcknowledged(owned[1])).toBe(true);
+  });
+
   it('answers past purchases with an error when its entry cannot be read', async () => {
     const s = sandbox('android');
     s.keyValue.failInstance = new Error('storage gone');

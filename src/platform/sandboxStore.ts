@@ -191,6 +191,9 @@ export class SandboxInAppStore implements InAppStorePort {
   private readonly items = new Map<string, SandboxItem>();
   private readonly listeners = new Set<(purchases: readonly StorePurchase[]) => void>();
   private busy = false;
+  // The owned purchases are read, changed and written back one change at a time: the game consumes
+  // several subscriptions at once without waiting, and none of these changes may be lost.
+  private changes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: SandboxStoreOptions) {
     this.platformName = options.platformName;
@@ -244,7 +247,7 @@ export class SandboxInAppStore implements InAppStorePort {
       const purchase = await this.purchaseOf(productId, userName, !consumable);
       this.emit([{ ...purchase, status: 'pending' }]);
       await new Promise((r) => setTimeout(r, this.options.processingMs ?? sandboxProcessingMs));
-      if (!consumable) await this.keep([...(await this.owned()), { purchase, acknowledged: false }]);
+      if (!consumable) await this.change((owned) => [...owned, { purchase, acknowledged: false }]);
       this.emit([purchase]);
     } catch (e) {
       logError(library, 'buy', 'Error: ' + errorText(e));
@@ -314,8 +317,16 @@ export class SandboxInAppStore implements InAppStorePort {
     return readOwned(this.options.keyValue);
   }
 
-  private async keep(owned: readonly OwnedPurchase[]): Promise<void> {
-    await (await this.options.keyValue.instance()).setString(sandboxEntry, JSON.stringify({ owned }));
+  /** Changes the owned purchases alone; a change that gives none writes nothing. */
+  private change(make: (owned: OwnedPurchase[]) => OwnedPurchase[] | undefined): Promise<void> {
+    const run = this.changes.then(async () => {
+      const changed = make(await this.owned());
+      if (changed === undefined) return;
+      const entries = await this.options.keyValue.instance();
+      await entries.setString(sandboxEntry, JSON.stringify({ owned: changed }));
+    });
+    this.changes = run.catch(() => undefined);
+    return run;
   }
 
   async pastPurchases(): Promise<PastPurchasesResponse> {
@@ -327,23 +338,17 @@ export class SandboxInAppStore implements InAppStorePort {
   }
 
   async completePurchase(purchase: StorePurchase): Promise<void> {
-    await this.acknowledge(purchase);
+    await this.change((owned) => acknowledged(owned, purchase));
   }
 
   /** Consumes a one-time product; a subscription is only acknowledged, and stays owned. */
   async consumePurchase(purchase: StorePurchase): Promise<void> {
-    const owned = await this.owned();
-    const kept = owned.filter(
-      (o) => !(same(o.purchase, purchase) && !o.purchase.productId.includes('multiple')),
-    );
-    if (kept.length !== owned.length) await this.keep(kept);
-    else await this.acknowledge(purchase);
-  }
-
-  private async acknowledge(purchase: StorePurchase): Promise<void> {
-    const owned = await this.owned();
-    if (!owned.some((o) => same(o.purchase, purchase) && !o.acknowledged)) return;
-    await this.keep(owned.map((o) => (same(o.purchase, purchase) ? { ...o, acknowledged: true } : o)));
+    await this.change((owned) => {
+      const kept = owned.filter(
+        (o) => !(same(o.purchase, purchase) && !o.purchase.productId.includes('multiple')),
+      );
+      return kept.length !== owned.length ? kept : acknowledged(owned, purchase);
+    });
   }
 
   /**
@@ -352,15 +357,16 @@ export class SandboxInAppStore implements InAppStorePort {
    * offers it nowhere. Returns whether there was a renewing subscription of the product.
    */
   async cancelRenewal(productId: string): Promise<boolean> {
-    const owned = await this.owned();
     let found = false;
-    const kept = owned.map((o) => {
-      if (o.purchase.productId !== productId || !productId.includes('multiple') || o.renewing === false)
-        return o;
-      found = true;
-      return { ...o, purchase: notRenewing(o.purchase), renewing: false };
+    await this.change((owned) => {
+      const kept = owned.map((o) => {
+        if (o.purchase.productId !== productId || !productId.includes('multiple') || o.renewing === false)
+          return o;
+        found = true;
+        return { ...o, purchase: notRenewing(o.purchase), renewing: false };
+      });
+      return found ? kept : undefined;
     });
-    if (found) await this.keep(kept);
     return found;
   }
 
@@ -372,3 +378,9 @@ export class SandboxInAppStore implements InAppStorePort {
 
 const same = (a: StorePurchase, b: StorePurchase) =>
   a.productId === b.productId && a.verificationData === b.verificationData;
+
+/** The owned purchases with `purchase` acknowledged; none when there is nothing to acknowledge. */
+function acknowledged(owned: OwnedPurchase[], purchase: StorePurchase): OwnedPurchase[] | undefined {
+  if (!owned.some((o) => same(o.purchase, purchase) && !o.acknowledged)) return undefined;
+  return owned.map((o) => (same(o.purchase, purchase) ? { ...o, acknowledged: true } : o));
+}

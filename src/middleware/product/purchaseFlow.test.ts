@@ -9,7 +9,8 @@ import {
   type TimeoutPurchaseAction,
 } from '../../actions/productActions';
 import type { BuyUnitsAction, UnitIsSentAction } from '../../actions/unitActions';
-import { resetGlobalsForTests } from '../../entry/globals';
+import { globals, resetGlobalsForTests } from '../../entry/globals';
+import type { AppNavigator } from '../../entry/navigation';
 import { CActivityLog } from '../../models/userState';
 import type { StorePurchase } from '../../platform/inAppStore';
 import type { TestPlatform } from '../../platform/platform';
@@ -334,6 +335,16 @@ describe('a purchase request', () => {
     expect(platform.inAppStore.callsOf('buyNonConsumable')).toEqual([]);
     expect(scaffold.texts).toEqual([`This product is already activated${suffix}`]);
     expect(h.state.product.purchasing).toBe(false);
+  });
+
+  it('tells the refusal on the ranked list when the store screen is not open', async () => {
+    const { h, platform, scaffold } = productHarness({ products: { [sub]: 3000 } });
+    globals.productGridContext = null;
+    globals.rankingListContext = { navigator: null as unknown as AppNavigator, scaffold };
+    platform.inAppStore.past = [platform.inAppStore.purchaseOf(sub, 'FR')];
+    h.dispatch(StartPurchaseAction({ units: 3000, productId: sub, countryCode: 'DE' }));
+    await h.settle();
+    expect(scaffold.texts).toEqual(['This product is already activated']);
   });
 
   it.each([

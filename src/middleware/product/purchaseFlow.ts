@@ -90,7 +90,7 @@ export function makePurchaseHandler(platform: Platform): HandlerFn<AppState, Mak
       logger.log(library, '_makePurchase', `Product already there: (${known})`);
       const name = isCountryCode(record?.countryCode) ? countryText(record.countryCode, 'name') : undefined;
       const text = 'This product is already activated' + (name === undefined ? '' : ` for ${name}`);
-      showSnackMessage(globals.productGridContext, text);
+      showSnackMessage(messageContext(), text);
       next(copyMakePurchaseAction(action, { purchasing: false }));
       return;
     }
