@@ -1,6 +1,7 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeEach, expect, it } from 'vitest';
-import { pageDispatch, pageState, sessionPerTest } from './support';
+import { expect, it } from 'vitest';
+import { pageDispatch, pageState, sessionPerTest, untilSignedIn } from './support';
 
 // A new install signs in with an account of its own and gets its profile from its first units.
 
@@ -11,14 +12,20 @@ interface Docs {
   getCollection(path: string): Promise<{ docs: { data(): Record<string, unknown> }[] }>;
 }
 type HookWindow = Window & {
-  quennix: { platform: { documents: Docs }; database: { documents: Docs } };
+  quennix: {
+    platform: { documents: Docs; auth: { signOut(): Promise<void> } };
+    database: { documents: Docs };
+    store: {
+      getState(): { token: { remoteToken: number }; app: { errorCode: number } };
+      subscribe(listener: () => void): () => void;
+      dispatch(action: Record<string, unknown>): void;
+    };
+  };
   unitsWrites: Record<string, unknown>[];
 };
 
 const sessions = sessionPerTest();
-beforeEach(async () => {
-  await sessions.open();
-});
+const shots = 'e2e/.shots';
 
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 20_000 });
 
@@ -50,7 +57,7 @@ async function tap(page: Page): Promise<void> {
 }
 
 it('signs a new install in, keeping only a hashed password, and makes its profile from its first units', async () => {
-  const { page, baseUrl } = sessions.current;
+  const { page, baseUrl } = await sessions.open();
   await page.goto(baseUrl);
   await page.getByTestId('screen-intro').waitFor();
   await poll(() => pageState<boolean>(page, 'state.user.isInitialised')).toBe(true);
@@ -106,3 +113,41 @@ it('signs a new install in, keeping only a hashed password, and makes its profil
   await tap(page);
   await poll(() => unitsWrites(page)).toEqual([true, false]);
 });
+
+it.each([
+  [390, 844],
+  [1280, 800],
+])(
+  'shows a token read the rules refuse as the device barred, but not on the silent read (%i x %i)',
+  async (width, height) => {
+    const page = await sessions.openGame({ width, height, terms: true });
+    await untilSignedIn(page);
+    await poll(() => pageState<number>(page, 'state.token.remoteToken')).toBeGreaterThan(0);
+    // Signed out, the page may read nothing, the token included.
+    const silentCode = await page.evaluate(async () => {
+      const { platform, store } = (window as unknown as HookWindow).quennix;
+      await platform.auth.signOut();
+      return new Promise<number>((done) => {
+        // the silent read has passed on what it found (nothing) once the slot reads 0
+        const stop = store.subscribe(() => {
+          const state = store.getState();
+          if (state.token.remoteToken !== 0) return;
+          stop();
+          done(state.app.errorCode);
+        });
+        store.dispatch({ type: 'UpdateTokenAction', silent: true });
+      });
+    });
+    expect(silentCode).toBe(0);
+
+    await pageDispatch(page, { type: 'UpdateTokenAction', silent: false });
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    expect(await alert.getByRole('heading').textContent()).toBe('Oops!');
+    expect(await alert.textContent()).toContain('The app is disabled for use on this device.');
+    expect(await alert.getByRole('button').count()).toBe(0);
+    expect(await pageState<number>(page, 'state.app.errorCode')).toBe(1999);
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: `${shots}/token-denied-${width}x${height}.png` });
+  },
+);

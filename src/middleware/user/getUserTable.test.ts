@@ -12,7 +12,9 @@ import { AppState } from '../../store/appState';
 import { startFakeClock } from '../../testing/fakeClock';
 import { createHarness, type TestHarness } from '../../testing/harness';
 import { captureLogErrors } from '../../testing/logCapture';
+import { FTokenMiddleware } from '../FTokenMiddleware';
 import { FUserMiddleware } from '../FUserMiddleware';
+import { UpdateTokenAction } from '../../actions/tokenActions';
 
 // 1,600,000,000,123 ms lies in slot 53,333,333 of 30 s; a day is 2880 slots.
 const now = 1_600_000_000_123;
@@ -128,7 +130,7 @@ describe('_getUserTable', () => {
     ['no streak token', undefined, 0],
     ['exactly 24 hours since the streak token', slot - day, 4],
     ['24 hours and one slot since it', slot - day - 1, 0],
-  ])('counts the streak with %s as %i', async (_name, streaktoken, streak) => {
+  ])('counts the streak with %s', async (_name, streaktoken, streak) => {
     const h = await read({ profile: { ...profile, streaktoken } as DocData, initialRead: true });
     expect([passed(h).streak, passed(h).streakUnits]).toEqual([streak, streak === 0 ? 0 : 120]);
     expect(rewards(h)).toEqual([streak]);
@@ -182,6 +184,38 @@ describe('_getUserTable', () => {
     expect(h.actionsOf<UpdateOwnedAction>('UpdateOwnedAction')[0].ownedIds).toEqual([
       'com.quennix.test.single.quota.q1',
     ]);
+  });
+
+  // A token read finds the streak's slot behind the backend's and starts a profile read before its
+  // own reading is reduced: the read counts from that reading, not the stale one it began with.
+  it.each<[string, number, Partial<ProfileFields>]>([
+    ['a goal period already over is not ahead', slot - 100, { tokenAhead: false, streak: 4 }],
+    ['a streak lapsed on the fresh slot is broken', slot - day - 100, { tokenAhead: false, streak: 0 }],
+  ])('after a stale reading: %s', async (_name, streaktoken, expected) => {
+    startFakeClock(now);
+    const platform = createTestPlatform();
+    await platform.documents.set('tokentable/token', { value: String(slot) });
+    await platform.documents.set('usertable/d9', { ...profile, streaktoken });
+    // Read 2 hours ago: adrift, so its slot stands for now.
+    const stale = slot - 240;
+    const h = createHarness({
+      platform,
+      middleware: (p) => [...FTokenMiddleware(p), ...FUserMiddleware(p)],
+      initialState: new AppState({
+        token: new FTokenState({ remoteToken: stale, remoteTime: new Date(stale * 30_000), isReady: true }),
+        cache: new FCacheState({ preferences: platform.keyValue.store, isReady: true }),
+        user: new FUserState({
+          account,
+          isReady: true,
+          streak: new CUserStreak({ streak: 4, streakToken: 1 }),
+        }),
+      }),
+    });
+    expect(h.state.token.slotNow()).toBe(stale);
+    h.dispatch(UpdateTokenAction({ silent: true }));
+    await h.settle();
+    expect(h.state.token.remoteToken).toBe(slot);
+    expect(passed(h)).toMatchObject({ ...expected, initialRead: false, readFailed: false });
   });
 
   describe('a read that cannot fill its action', () => {

@@ -29,10 +29,11 @@ export const bannedCode = 1999;
 const streakLapseHours = 24;
 
 /**
- * One read of the player's profile, every use of state on the state as the read began: the
- * follow-ups are dispatched (so reduced first), then the filled action is passed on. A read that
- * cannot fill the action (no user id, the read fails, a field of another type) passes it on with
- * `readFailed`, so the reducers keep what they have; the follow-ups that need no profile still go.
+ * One read of the player's profile, every use of state but the current slot on the state as the
+ * read began: the follow-ups are dispatched (so reduced first), then the filled action is passed
+ * on. A read that cannot fill the action (no user id, the read fails, a field of another type)
+ * passes it on with `readFailed`, so the reducers keep what they have; the follow-ups that need no
+ * profile still go.
  */
 export function getUserTableHandler(documents: DocumentDatabase): HandlerFn<AppState, GetUserTableAction> {
   return async (store, action, next) => {
@@ -44,7 +45,9 @@ export function getUserTableHandler(documents: DocumentDatabase): HandlerFn<AppS
     if (userId) {
       try {
         const snap = await documents.get(`${profileCollection}/${userId}`);
-        const slot = state.token.slotNow();
+        // The slot from the token state as it is now: a token read that started this read has
+        // passed its reading on meanwhile, and the one at entry may be stale.
+        const slot = store.getState().token.slotNow();
         if (snap.exists) {
           const profile = profileFromFields(snap.data() ?? {});
           taken = {
