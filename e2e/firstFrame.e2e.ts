@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page, Request, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { decodePng, type Pixels, sessionPerTest } from './support';
@@ -53,7 +54,8 @@ it.each([
     await page.goto(baseUrl, { waitUntil: 'commit' });
     await parsedWithImages(page);
     // a stylesheet in the page's way would hold every paint: the screenshot would time out
-    const early = decodePng(await page.screenshot({ timeout: 10_000 }));
+    const earlyPng = await page.screenshot({ timeout: 10_000 });
+    const early = decodePng(earlyPng);
 
     const { width, height } = viewport;
     const logoBox = { x: (width - logo.width) / 2, y: (height - logo.height) / 2 };
@@ -84,6 +86,9 @@ it.each([
     const rows = Math.floor(height * 0.6);
     const game = decodePng(await page.screenshot({ clip: { x: 0, y: 0, width, height: rows } }));
     expect(pixelsOff(early, game, rows)).toBe(0);
+    mkdirSync('e2e/.shots', { recursive: true });
+    writeFileSync(`e2e/.shots/firstFrame-${width}x${height}.png`, earlyPng);
+    await page.screenshot({ path: `e2e/.shots/firstFrame-game-${width}x${height}.png` });
     releaseProbe();
   },
 );

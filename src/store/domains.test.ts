@@ -77,10 +77,15 @@ describe('the registry of domains', () => {
   });
 });
 
-// Misspelt or unknown action names fail the type-check.
+// Misspelt or unknown action names, and incomplete orders, fail the type-check.
 import { typedHandler, typedReducer } from './storeKit';
 import type { AppStore } from './store';
+import { completeOrder, type DomainName } from './domains';
 export function typeChecks(store: AppStore): void {
+  // @ts-expect-error an order that leaves domains out
+  completeOrder<DomainName>()(['app', 'table']);
+  // @ts-expect-error a name that is no domain
+  completeOrder<'app' | 'table'>()(['app', 'table', 'tables']);
   // @ts-expect-error no such action
   typedHandler<AppState, 'TapUnitAction'>('TapUnitAction', 'x', () => {});
   // @ts-expect-error no such action

@@ -100,11 +100,12 @@ const own = <T, const P extends { readonly startup?: StartupPart }>(
 
 /**
  * Every domain of the game, once: its state, its reducer, its middleware and its part in the start.
- * The root state, the root reducer, the middleware list and the start-up check are derived from here;
- * adding a domain is one entry below plus its place in the two orders.
+ * The root state (its fields in this order), the root reducer, the middleware list and the start-up
+ * check are derived from here. Adding a domain is one entry below plus its place in the reducer and
+ * middleware orders (and in the start-up bits if it has a start-up part); the type-check names every
+ * order that still lacks it.
  */
 export const domains = {
-  app: own({ initialState: () => new FAppState(), reducer: FAppReducer, middleware: FAppMiddleware }),
   network: own({
     initialState: () => new FNetworkState(),
     reducer: FNetworkReducer,
@@ -204,6 +205,7 @@ export const domains = {
     middleware: FHelpMiddleware,
     startup: { letter: 'h' },
   }),
+  app: own({ initialState: () => new FAppState(), reducer: FAppReducer, middleware: FAppMiddleware }),
 };
 
 type Domains = typeof domains;
@@ -232,31 +234,16 @@ export type AppStateFields = {
  * An order that names every member of `U` once. Missing names fail the type-check, and so does a
  * name that is not a member.
  */
-function completeOrder<U extends string>() {
+export function completeOrder<U extends string>() {
   return <const T extends readonly U[]>(
     order: T & ([Exclude<U, T[number]>] extends [never] ? unknown : { missing: Exclude<U, T[number]> }),
   ): T => order;
 }
 
-/** The fields of the root state, in their order. */
-export const stateOrder = completeOrder<StateDomainName>()([
-  'network',
-  'device',
-  'config',
-  'backend',
-  'cache',
-  'media',
-  'settings',
-  'table',
-  'league',
-  'token',
-  'product',
-  'quota',
-  'user',
-  'notify',
-  'help',
-  'app',
-]);
+/** The fields of the root state: the domains with a sub-state of their own, in the registry's order. */
+export const stateOrder: readonly StateDomainName[] = (Object.keys(domains) as DomainName[]).filter(
+  (name): name is StateDomainName => 'initialState' in domains[name],
+);
 
 /** The order in which the reducers run on an action. */
 export const reducerOrder = completeOrder<ReducingDomainName>()([

@@ -1,6 +1,7 @@
 import { filter, map, throwError } from 'rxjs';
 import { createMiddleware } from '../middleware/createMiddleware';
 import { createTestPlatform } from '../platform/platform';
+import { startFakeClock } from '../testing/fakeClock';
 import { createHarness } from '../testing/harness';
 import {
   type AnyAction,
@@ -22,10 +23,7 @@ const madeUpType = (type: string): AppActionType => type as AppActionType;
 const typeOf = (a: { type: string }): string => a.type;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
+  startFakeClock();
 });
 
 describe('dispatch', () => {

@@ -7,3 +7,12 @@ export function startFakeClock(now?: number | string | Date): void {
   if (!vi.isFakeTimers()) vi.useFakeTimers();
   if (now !== undefined) vi.setSystemTime(now);
 }
+
+/**
+ * Fakes `Date` alone, standing at `now`, for the rest of the test: the timers stay real, for work
+ * that waits on them (the database's deliveries). Put back after each test as above.
+ */
+export function startFakeDate(now: number | string | Date): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+}

@@ -4,6 +4,7 @@ import { UpdateSettingsAction } from '../../actions/settingsActions';
 import { CAudioData } from '../../models/mediaState';
 import { type PlayAnswer, TestAudioPlayer, TestSoundCache } from '../../platform/audio';
 import { setUncaughtReporter } from '../../store/storeKit';
+import { startFakeClock } from '../../testing/fakeClock';
 import { captureLogErrors } from '../../testing/logCapture';
 import { setAppLogger } from '../../utils/logger';
 import { anthemUrl } from './anthemHandlers';
@@ -32,7 +33,7 @@ describe('streamMusic', () => {
     [0, false],
     ['none', false],
   ])('streams at 0.8, waits at most 3 s, and is true only on 1 (answer %s)', async (answer, result) => {
-    vi.useFakeTimers();
+    startFakeClock();
     const lines: string[] = [];
     const previous = setAppLogger({
       log: (c, f, msg) => lines.push(`${c}.${f}: ${msg}`),

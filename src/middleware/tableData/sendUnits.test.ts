@@ -172,6 +172,20 @@ describe('failed writes', () => {
     expect(unitUploaderOf(h.store)!.owedUnits).toEqual(units({ FR: 10 }));
   });
 
+  it('keeps the units owed by one store out of another store', async () => {
+    const state = gameState({ units: { FR: { added: 10 } } });
+    const first = start(state.copyWith({ user: new FUserState({ account: new CUserAccount() }) }));
+    const second = start(gameState({ units: { DE: { added: 2 } } }));
+    queue(first.h, { FR: 10 });
+    await first.h.settle();
+    queue(second.h, { DE: 2 });
+    await second.h.settle();
+    expect(unitUploaderOf(first.h.store)!.owedUnits).toEqual(units({ FR: 10 }));
+    expect(unitUploaderOf(second.h.store)!.owedUnits.size).toBe(0);
+    expect(second.doc()).toMatchObject({ DE_units: 2 });
+    expect(second.doc()).not.toHaveProperty('FR_units');
+  });
+
   it('a failed write stops no later write', async () => {
     const { h, documents, doc } = start(gameState({ units: { FR: { added: 1 }, DE: { added: 1 } } }));
     documents.failNext('get');
