@@ -368,7 +368,8 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
   let next = 1;
   const open = new Set<WebSocket>();
   http.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    // Only the path itself, never parsed: an address a URL parser refuses must not end the server.
+    const path = (req.url ?? '').split('?')[0];
     if (path !== gatewayPath) {
       socket.destroy();
       return;

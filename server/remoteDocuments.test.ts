@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import pg from 'pg';
 import { WebSocket } from 'ws';
 import { type AccessRule, gameAccessRules } from '../src/platform/accessRules';
@@ -185,6 +186,30 @@ describe('a lost connection', () => {
     server = await start(port);
     await write;
     expect((await a.documents.get('things/kept')).data()).toEqual({ n: 1 });
+  });
+});
+
+describe('requests that are not the gateway', () => {
+  /** The first line of the answer to a raw upgrade request for `target`, or "" when the socket is just closed. */
+  const upgrade = (target: string) =>
+    new Promise<string>((resolve) => {
+      const socket = connect(server.port, '127.0.0.1', () =>
+        socket.write(
+          `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+            'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+        ),
+      );
+      let answer = '';
+      socket.on('data', (d) => (answer += d.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(answer.split('\r\n')[0]));
+    });
+
+  it.each(['//', '/\\\\', '/elsewhere'])('refuses an upgrade to "%s" and goes on serving', async (target) => {
+    expect(await upgrade(target)).toBe('');
+    const a = await player('u1');
+    await a.documents.set('things/up', { n: 1 });
+    expect((await a.documents.get('things/up')).data()).toEqual({ n: 1 });
   });
 });
 

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { createServer } from 'vite';
 import { readSettings } from '../src/entry/settings';
 import { setServerLogger } from './logging';
-import { freePort, prepareCluster } from './pgCluster';
+import { type Cluster, freePort, prepareCluster } from './pgCluster';
 import { startSharedServer } from './sharedServer';
 
 // `npm run start:shared`: a shared world on this machine. PostgreSQL in .data/ on loopback, the
@@ -53,8 +53,16 @@ export async function run(): Promise<void> {
   setServerLogger();
   const dir = dataFolder();
   const pgPort = Number(process.env.QUENNIX_PG_PORT) || (await freePort());
-  const cluster = await prepareCluster({ dataDir: join(dir, 'pg'), port: pgPort, password: password(dir) });
-  await cluster.start();
+  let cluster: Cluster;
+  try {
+    cluster = await prepareCluster({ dataDir: join(dir, 'pg'), port: pgPort, password: password(dir) });
+    await cluster.start();
+  } catch (e) {
+    // What to do about it, not a stack: PostgreSQL's own words are in its log.
+    console.error(e instanceof Error ? e.message : String(e));
+    if (existsSync(join(dir, 'pg', 'server.log'))) console.error("PostgreSQL's log: .data/pg/server.log");
+    process.exit(1);
+  }
   console.log(`PostgreSQL on 127.0.0.1:${pgPort} (data in .data/pg)`);
   let server: Awaited<ReturnType<typeof startSharedServer>> | undefined;
   let vite: { close(): Promise<void> } | undefined;
