@@ -73,6 +73,11 @@ function layerRules() {
     ),
     restrict('store', [...effects, 'backend/**', 'testing/**'], 'The store does not know the views.'),
     restrict(
+      'screens',
+      ['entry/routes', 'entry/AppRoot', 'backend/**', 'testing/**'],
+      'Screens are named in the route table; they do not reach it, the root view or the backend.',
+    ),
+    restrict(
       'middleware',
       ['screens/**', 'entry/routes', 'entry/AppRoot', 'backend/**', 'testing/**'],
       'Middleware does not build screens.',

@@ -7,10 +7,10 @@ import { throwawayFolder } from './testing/pgSetup';
 import { percentile, runLoad } from './testing/loadRun';
 
 // Many players at once on loopback, and restarts under way: at the end the totals hold every tap,
-// once. Shorter than the benchmark's minute (`npm run bench`), so that CI stays quick; the times
-// printed here are for information only.
+// once. The times printed here are for information only; the benchmark reports them.
 
-const seconds = Number(process.env.QUENNIX_LOAD_SECONDS) || 15;
+// A minute of play; QUENNIX_LOAD_SECONDS shortens it for a quick local run.
+const seconds = Number(process.env.QUENNIX_LOAD_SECONDS) || 60;
 
 let dir: string;
 let cluster: Cluster;
@@ -63,7 +63,7 @@ it(`counts every tap of 200 players at 5 taps a second for ${seconds} s exactly 
 }, 240_000);
 
 it('loses no unit and counts none twice when the gateway, then PostgreSQL, restart under load', async () => {
-  const faultSeconds = Math.max(seconds, 20);
+  const faultSeconds = 20;
   const result = await runLoad({
     url: server.url,
     players: 200,

@@ -16,6 +16,7 @@ describe('the import layers', () => {
     ['src/models/probeState.ts', "import type { AppNavigator } from '../entry/navigation';"],
     ['src/platform/probe.ts', "import { startEmbeddedBackend } from '../backend/embeddedBackend';"],
     ['src/platform/probe.ts', "import type { AppStore } from '../store/store';"],
+    ['src/screens/probe/WidgetScreenProbe.tsx', "import { routeTable } from '../../entry/routes';"],
   ])(
     'refuse in %s: %s',
     async (filePath, line) => {
