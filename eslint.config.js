@@ -78,6 +78,11 @@ function layerRules() {
       'Screens are named in the route table; they do not reach it, the root view or the backend.',
     ),
     restrict(
+      'views',
+      ['screens/**', 'entry/routes', 'entry/AppRoot', 'backend/**', 'testing/**'],
+      'Shared views stand below the screens.',
+    ),
+    restrict(
       'middleware',
       ['screens/**', 'entry/routes', 'entry/AppRoot', 'backend/**', 'testing/**'],
       'Middleware does not build screens.',

@@ -41,6 +41,16 @@ const rowTops = (page: Page, grid: string) =>
 
 const perRow = (tops: number[]) => tops.filter((t) => t === tops[0]).length;
 
+/** The addresses of the drawn flags inside `scope`, once every one of them has loaded. */
+async function flagSources(page: Page, scope: string): Promise<string[]> {
+  const flags = page.locator(scope).locator('[data-testid="flag"] img');
+  await poll(() => flags.count()).toBeGreaterThan(0);
+  await poll(() => flags.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(
+    true,
+  );
+  return flags.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+}
+
 it.each([
   [390, 844, 104.67, 3, 150, 2],
   [1280, 800, 98, 5, 120.75, 4],
@@ -63,6 +73,13 @@ it.each([
     expect(new Set(await widths('grid-multiple'))).toEqual(new Set([Math.round(wide * 10) / 10]));
     expect(perRow(await rowTops(page, 'grid-surgebuy'))).toBe(normalPerRow);
     expect(perRow(await rowTops(page, 'grid-multiple'))).toBe(widePerRow);
+    // the tiles draw the flag the start preloaded, not the file; the quota tiles draw none
+    expect(await page.getByTestId('grid-quota').locator('[data-testid="flag"]').count()).toBe(0);
+    const sources = await flagSources(page, '[data-testid="grid-surgebuy"], [data-testid="grid-multiple"]');
+    expect(sources.filter((s) => !s.startsWith('blob:'))).toEqual([]);
+    // one address for the one flag, shared with the own card
+    const [cardFlag] = await flagSources(page, '[data-testid="store-card"]');
+    expect(new Set(sources)).toEqual(new Set([cardFlag]));
     // the fonts and flags in place before the picture
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(300);
@@ -115,6 +132,7 @@ it('buys from a tile while back is blocked, shows the check, then the activity i
   await dialog.getByText('Previous activity').waitFor();
   expect(await dialog.textContent()).toContain('To country:');
   expect(await dialog.textContent()).toContain('France');
+  expect(await flagSources(page, '[role="dialog"]')).toEqual([expect.stringMatching(/^blob:/)]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/store-activity-390x844.png` });
   await page.mouse.click(10, 830);

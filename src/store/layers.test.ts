@@ -17,6 +17,7 @@ describe('the import layers', () => {
     ['src/platform/probe.ts', "import { startEmbeddedBackend } from '../backend/embeddedBackend';"],
     ['src/platform/probe.ts', "import type { AppStore } from '../store/store';"],
     ['src/screens/probe/WidgetScreenProbe.tsx', "import { routeTable } from '../../entry/routes';"],
+    ['src/views/ViewProbe.tsx', "import { ViewFlagBox } from '../screens/card/cardActionBar';"],
   ])(
     'refuse in %s: %s',
     async (filePath, line) => {

@@ -10,11 +10,14 @@ const multiple = 'com.quennix.test.multiple.country.a';
 const product = (id: string, units: number, changes: CProductChanges = {}) =>
   new CProduct({ id, units, priceText: '$2.99', ...changes });
 
-const renderCard = (p: CProduct, o: { behind?: boolean; flag?: string } = {}) =>
+const flagBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+const renderCard = (p: CProduct, o: { behind?: boolean; flag?: Uint8Array; asset?: string } = {}) =>
   render(
     <ViewProductCard
       product={p}
       flagImage={o.flag}
+      flagAsset={o.asset}
       behind={o.behind}
       multipleLayout={p.isMultiple}
       tileWidth={104}
@@ -35,7 +38,7 @@ describe('ViewProductCard', () => {
   });
 
   it('lays out a one-time product 145 high with a 40 high strip, a multiple 165 with "per week"', () => {
-    const { unmount } = renderCard(product(single, 3000), { flag: 'assets/flags/fr.png' });
+    const { unmount } = renderCard(product(single, 3000), { flag: flagBytes });
     expect(screen.getByTestId('product-card').firstElementChild).toHaveStyle({ height: '145px' });
     expect(screen.getByTestId('price-strip')).toHaveStyle({ height: '40px' });
     expect(screen.getByTestId('price-strip')).toHaveTextContent('$2.99');
@@ -43,7 +46,7 @@ describe('ViewProductCard', () => {
     expect(screen.queryByText('once daily')).toBeNull();
     unmount();
 
-    renderCard(product(multiple, 3000), { flag: 'assets/flags/fr.png' });
+    renderCard(product(multiple, 3000), { flag: flagBytes });
     expect(screen.getByTestId('product-card').firstElementChild).toHaveStyle({ height: '165px' });
     const strip = within(screen.getByTestId('price-strip'));
     expect(screen.getByTestId('price-strip')).toHaveStyle({ height: '50px' });
@@ -57,13 +60,17 @@ describe('ViewProductCard', () => {
     expect(screen.getByTestId('product-price')).toHaveTextContent('na');
   });
 
-  it('heads with the flag when given one, else with the quota icon, also for a country product', () => {
-    const { unmount } = renderCard(product(single, 3000), { flag: 'assets/flags/se.png' });
-    expect(screen.getByTestId('flag').querySelector('img')?.getAttribute('src')).toMatch(
-      /assets\/flags\/se\.png$/,
-    );
+  it.each([
+    // the preloaded bytes win over the asset, which loads only without them
+    ['the bytes', { flag: flagBytes, asset: 'assets/flags/se.png' }, /^data:image\/png;base64,iVBORw==$/],
+    ['the asset without bytes', { asset: 'assets/flags/se.png' }, /\/assets\/flags\/se\.png$/],
+  ])('heads with the flag drawn from %s', (_name, flag, src) => {
+    renderCard(product(single, 3000), flag);
+    expect(screen.getByTestId('flag').querySelector('img')?.getAttribute('src')).toMatch(src);
     expect(screen.queryByTestId('quota-icon')).toBeNull();
-    unmount();
+  });
+
+  it('heads with the quota icon without a flag, also for a country product', () => {
     renderCard(product(single, 3000));
     expect(screen.getByTestId('quota-icon')).toBeInTheDocument();
     expect(screen.queryByTestId('flag')).toBeNull();

@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import type { CProduct } from '../models/productState';
-import { ViewFlagLarge } from '../screens/card/cardActionBar';
 import { formatThousands } from '../utils/format';
 import { argbToCss } from './argbColor';
 import { usePalette } from './usePalette';
 import { ViewAutoSizeText } from './ViewAutoSizeText';
+import { ViewFlagLarge } from './ViewFlagImage';
 import { ViewFontIcon } from './ViewFontIcon';
 
 /** The material palette's green of a check that is fully on. */
@@ -49,13 +49,16 @@ export function productUnitsText(units: number): string {
 export function ViewProductCard({
   product,
   flagImage,
+  flagAsset,
   behind = false,
   multipleLayout,
   tileWidth,
 }: {
   product: CProduct;
-  /** The flag's asset; none for quota products. */
-  flagImage?: string;
+  /** The flag's preloaded bytes; none for quota products. */
+  flagImage?: Uint8Array;
+  /** The flag's asset, loaded only when no bytes were preloaded. */
+  flagAsset?: string;
   behind?: boolean;
   multipleLayout: boolean;
   tileWidth: number;
@@ -99,9 +102,9 @@ export function ViewProductCard({
           alignItems: 'center',
         }}
       >
-        {flagImage !== undefined ? (
+        {flagImage !== undefined || flagAsset !== undefined ? (
           <Box sx={{ width: 80, pt: '3px', display: 'flex', justifyContent: 'center' }}>
-            <ViewFlagLarge flagAsset={flagImage} />
+            <ViewFlagLarge flagImage={flagImage} flagAsset={flagAsset} />
           </Box>
         ) : (
           <Box data-testid="quota-icon" sx={{ pt: '10px', display: 'flex', justifyContent: 'center' }}>

@@ -6,7 +6,7 @@ import { logError } from '../../utils/logger';
 import { argbToCss } from '../../views/argbColor';
 import { usePlatform } from '../../views/platformContext';
 import { usePalette } from '../../views/usePalette';
-import { ViewAboutBox } from '../../views/ViewAboutBox';
+import { ViewAboutBox } from './ViewAboutBox';
 import { ViewFontIcon } from '../../views/ViewFontIcon';
 import { ViewPageFrame } from '../../views/ViewPageFrame';
 import { useViewContext } from '../../views/ViewScaffold';

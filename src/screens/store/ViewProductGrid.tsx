@@ -64,7 +64,8 @@ export function ViewProductGrid({
         const card = (behind: boolean) => (
           <ViewProductCard
             product={product}
-            flagImage={flagImage}
+            flagImage={flagImage?.bytes}
+            flagAsset={flagImage?.asset}
             behind={behind}
             multipleLayout={product.isMultiple}
             tileWidth={tileWidth}

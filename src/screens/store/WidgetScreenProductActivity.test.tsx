@@ -6,7 +6,8 @@ import type { CActivityLog } from '../../models/userState';
 import { createHarness } from '../../testing/harness';
 import { argbToCss } from '../../views/argbColor';
 import { paletteOf } from '../../views/palette';
-import { multipleA, quotaA, record, storeState, surgebuyB } from './storeFixtures';
+import { PlatformProvider } from '../../views/platformContext';
+import { flagBytesOf, multipleA, quotaA, record, storeState, surgebuyB } from './storeFixtures';
 import { WidgetScreenProductActivity } from './WidgetScreenProductActivity';
 
 const palette = paletteOf({ schemePrimary: true, darkColors: false });
@@ -14,13 +15,22 @@ const receipt = { purchaseTime: 1_600_000_000_000, orderId: 'GPA.1' };
 // slot 53,000,000 of 30 s: 20 May 2020, 18:40 UTC; the next delivery a day later
 const delivery = { activityCode: 53_000_000, nextop: 53_002_880 };
 
+const swedishFlag = flagBytesOf('SE');
+
 function show(id: string, log: CActivityLog, flags: CProductChanges = {}) {
   const h = createHarness({
-    initialState: storeState({ products: { [id]: 3000 }, flags: { [id]: flags }, activity: { [id]: log } }),
+    initialState: storeState({
+      products: { [id]: 3000 },
+      flags: { [id]: flags },
+      activity: { [id]: log },
+      flagImages: { SE: swedishFlag },
+    }),
   });
   render(
     <Provider store={h.store}>
-      <WidgetScreenProductActivity productId={id} />
+      <PlatformProvider platform={h.platform}>
+        <WidgetScreenProductActivity productId={id} />
+      </PlatformProvider>
     </Provider>,
   );
   return h;
@@ -38,15 +48,19 @@ const tables = () =>
 
 describe('the purchase activity dialog', () => {
   it('shows a surgebuy for Sweden: its date, units, country with flag and type, no subscription rows', () => {
-    show(surgebuyB, record({ receipt, countryCode: 'SE', units: 7000, totals: 7000, active: true }));
+    const h = show(
+      surgebuyB,
+      record({ receipt, countryCode: 'SE', units: 7000, totals: 7000, active: true }),
+    );
     expect(screen.getByText('Previous activity')).toBeInTheDocument();
     expect(tables()).toEqual([
       ['Purchased: 13 Sep 2020, 12:26', 'Units: 7,000', 'To country: Sweden', 'Type: Country units'],
     ]);
     const country = screen.getAllByTestId('activity-row')[2];
+    // the flag the start preloaded
     expect(within(country).getByTestId('flag').querySelector('img')).toHaveAttribute(
       'src',
-      expect.stringMatching(/flags\/se\.png$/),
+      h.platform.assets.imageUrl(swedishFlag),
     );
   });
 

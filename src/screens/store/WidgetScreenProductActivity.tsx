@@ -6,9 +6,9 @@ import { useBackClosesDialog } from '../../views/useBackClosesDialog';
 import { fitFontSize } from '../../views/ViewAutoSizeText';
 import { usePalette } from '../../views/usePalette';
 import { ViewFontIcon } from '../../views/ViewFontIcon';
+import { ViewFlagSmall } from '../../views/ViewFlagImage';
 import { checkGreen } from '../../views/ViewProductCard';
 import { ViewSectionTitle } from '../../views/ViewSectionTitle';
-import { ViewFlagSmall } from '../card/cardActionBar';
 import { noDate, ProductActivityViewModel } from './productActivityViewModel';
 import type { FlagImage } from './storeViewModel';
 
@@ -122,7 +122,7 @@ function leadingFlag(flagImage: FlagImage | undefined): ReactNode {
   if (flagImage === undefined) return undefined;
   return (
     <Box sx={{ mr: '4px', display: 'inline-flex' }}>
-      <ViewFlagSmall flagAsset={flagImage} />
+      <ViewFlagSmall flagImage={flagImage.bytes} flagAsset={flagImage.asset} />
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import { argbToCss } from '../../views/argbColor';
 import { paletteOf } from '../../views/palette';
 import { PlatformProvider } from '../../views/platformContext';
 import {
+  flagBytesOf,
   multipleA,
   multipleQuota,
   quotaA,
@@ -69,7 +70,7 @@ function openStore(o: StoreStateOptions & { platformName?: PlatformName; owned?:
       </PlatformProvider>
     </Provider>,
   );
-  return { h, navigator, historyCalls: calls, view };
+  return { h, platform, navigator, historyCalls: calls, view };
 }
 
 const titles = () => screen.getAllByRole('heading', { level: 2 }).map((t) => t.textContent);
@@ -82,7 +83,8 @@ beforeEach(() => resetGlobalsForTests());
 
 describe('the store screen', () => {
   it('shows the own card as a plain card, then the three grids under their titles', async () => {
-    const { h } = openStore({ products: allKinds, country: 'SE' });
+    const swedishFlag = flagBytesOf('SE');
+    const { h, platform } = openStore({ products: allKinds, country: 'SE', flagImages: { SE: swedishFlag } });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Store');
     const card = within(screen.getByTestId('store-card')).getByTestId('card-SE');
     // the plain card: no tap area, no action bar
@@ -95,11 +97,15 @@ describe('the store screen', () => {
     expect(tileIds('grid-quota')).toEqual([quotaA]);
     expect(tileIds('grid-surgebuy')).toEqual([surgebuyB]);
     expect(tileIds('grid-multiple')).toEqual([multipleA]);
-    // quota tiles have no flag, the others the selected country's
+    // quota tiles have no flag, the others the selected country's, drawn from the preloaded bytes
     expect(within(screen.getByTestId('grid-quota')).queryByTestId('flag')).toBeNull();
-    expect(
-      within(screen.getByTestId('grid-surgebuy')).getByTestId('flag').querySelector('img'),
-    ).toHaveAttribute('src', expect.stringMatching(/flags\/se\.png$/));
+    const tileFlags = ['grid-surgebuy', 'grid-multiple'].flatMap((grid) =>
+      within(screen.getByTestId(grid))
+        .getAllByTestId('flag')
+        .map((flag) => flag.querySelector('img')?.getAttribute('src')),
+    );
+    // the multiple tile is a pile of three cards
+    expect(tileFlags).toEqual(Array(4).fill(platform.assets.imageUrl(swedishFlag)));
     await flush();
     // asked once per opening, whatever the store does after
     act(() => h.dispatch(HandlePurchaseAction({ purchases: [] })));

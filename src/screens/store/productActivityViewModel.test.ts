@@ -2,7 +2,9 @@ import type { CProductChanges } from '../../models/productState';
 import { FTokenState } from '../../models/tokenState';
 import type { CActivityLog } from '../../models/userState';
 import { formatActivityDate, ProductActivityViewModel } from './productActivityViewModel';
-import { fixedStore, multipleA, quotaA, record, storeState, surgebuyB } from './storeFixtures';
+import { fixedStore, flagBytesOf, multipleA, quotaA, record, storeState, surgebuyB } from './storeFixtures';
+
+const swedishFlag = flagBytesOf('SE');
 
 // 2020-09-13T12:26:40Z
 const bought = 1_600_000_000_000;
@@ -14,6 +16,7 @@ function modelOf(id: string, log: CActivityLog, flags: CProductChanges = {}, tok
     flags: { [id]: flags },
     activity: { [id]: log },
     token,
+    flagImages: { SE: swedishFlag },
   });
   return ProductActivityViewModel.fromStore(fixedStore(state), id)!;
 }
@@ -27,7 +30,7 @@ describe('ProductActivityViewModel.fromStore', () => {
     expect(model).toMatchObject({
       purchasedAt: '13 Sep 2020, 12:26',
       countryName: 'Sweden',
-      flagImage: 'assets/flags/se.png',
+      flagImage: { bytes: swedishFlag, asset: 'assets/flags/se.png' },
       unitsText: '7,000',
       totalsText: '14,000',
       typeText: 'Country units',

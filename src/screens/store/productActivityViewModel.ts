@@ -99,7 +99,7 @@ export class ProductActivityViewModel {
       thousands.format(record.totals),
       (isQuota ? 'Quota' : 'Country units') + (isMultiple ? ' - Daily' : ''),
       statusText,
-      row ? flagImageOf(record.countryCode) : undefined,
+      row ? flagImageOf(state, record.countryCode) : undefined,
       isMultiple,
       isQuota,
       isCountryProduct(productId),

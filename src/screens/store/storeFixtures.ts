@@ -1,4 +1,5 @@
 // Test fixtures of the store screen: a state with products, activity records and a selected country.
+import { FMediaState, type ImageBytes } from '../../models/mediaState';
 import { CProduct, type CProductChanges, FProductState } from '../../models/productState';
 import { FTableState } from '../../models/tableState';
 import { FTokenState } from '../../models/tokenState';
@@ -21,7 +22,13 @@ export interface StoreStateOptions {
   purchasing?: boolean;
   tapAllowed?: boolean;
   token?: FTokenState;
+  /** The flags the start preloaded, by country code. */
+  flagImages?: Record<string, ImageBytes>;
 }
+
+/** Stand-in bytes of a code's preloaded flag, told apart by the code. */
+export const flagBytesOf = (code: string) =>
+  new Uint8Array([0x89, 0x50, code.charCodeAt(0), code.charCodeAt(1)]);
 
 /** The store's state for the given products, records and country. */
 export function storeState(o: StoreStateOptions = {}): AppState {
@@ -38,6 +45,7 @@ export function storeState(o: StoreStateOptions = {}): AppState {
     table: table.copyWith({ flags: table.flags.copyWith({ tapAllowed: o.tapAllowed ?? true }) }),
     user: new FUserState({ activity, isReady: true }),
     token: o.token ?? new FTokenState({ isReady: true }),
+    media: new FMediaState({ flagImages: new Map(Object.entries(o.flagImages ?? {})) }),
   });
 }
 

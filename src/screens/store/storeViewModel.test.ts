@@ -1,6 +1,7 @@
 import {
   app,
   fixedStore,
+  flagBytesOf,
   multipleA,
   multipleQuota,
   quotaA,
@@ -11,7 +12,13 @@ import {
 } from './storeFixtures';
 import { productTileWidth, StoreViewModel } from './storeViewModel';
 
-const build = (o: Parameters<typeof storeState>[0]) => StoreViewModel.fromStore(fixedStore(storeState(o)));
+const preloaded = { SE: flagBytesOf('SE'), FR: flagBytesOf('FR'), DE: flagBytesOf('DE') };
+const build = (o: Parameters<typeof storeState>[0]) =>
+  StoreViewModel.fromStore(fixedStore(storeState({ flagImages: preloaded, ...o })));
+const flagOf = (code: string) => ({
+  bytes: preloaded[code as keyof typeof preloaded],
+  asset: `assets/flags/${code.toLowerCase()}.png`,
+});
 
 describe('StoreViewModel.fromStore', () => {
   it('puts each product in one grid, in map order, and leaves out reducing and quota subscriptions', () => {
@@ -54,7 +61,9 @@ describe('StoreViewModel.fromStore', () => {
         [surgebuyB, false],
       ]),
     );
-    expect(model.flagByProduct.get(quotaA)).toBe('assets/flags/se.png');
+    // the flag the start preloaded, with its asset for a view without it
+    expect(model.flagByProduct.get(quotaA)).toEqual(flagOf('SE'));
+    expect(model.flagByProduct.get(quotaA)?.bytes).toBe(preloaded.SE);
   });
 
   it.each([
@@ -73,7 +82,7 @@ describe('StoreViewModel.fromStore', () => {
       country: 'FR',
     });
     expect(model.countryByProduct.get(id)).toBe(code);
-    expect(model.flagByProduct.get(id)).toBe(`assets/flags/${code.toLowerCase()}.png`);
+    expect(model.flagByProduct.get(id)?.bytes).toBe(flagOf(code).bytes);
   });
 
   it.each(['ZZ', 'XX', ''])(
@@ -86,6 +95,11 @@ describe('StoreViewModel.fromStore', () => {
       expect(model.flagByProduct.get(surgebuyB)).toBeUndefined();
     },
   );
+
+  it('falls back on the asset alone for a country whose flag was not preloaded', () => {
+    const model = build({ products: { [surgebuyB]: 7000 }, country: 'SE', flagImages: {} });
+    expect(model.flagByProduct.get(surgebuyB)).toEqual({ bytes: undefined, asset: 'assets/flags/se.png' });
+  });
 });
 
 describe('productTileWidth', () => {

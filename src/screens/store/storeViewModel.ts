@@ -1,17 +1,24 @@
+import { flagPath } from '../../middleware/media/initMedia';
 import { isCountryCode } from '../../models/countryTable';
 import type { CCountryRow } from '../../models/countryRow';
+import type { ImageBytes } from '../../models/mediaState';
 import type { ProductMap } from '../../models/productState';
+import type { AppState } from '../../store/appState';
 import type { CardStore } from '../card/cardViewModel';
 
 /**
- * A flag image as the views take it: the flag's asset path. The media domain keeps no image bytes,
- * so the views load the asset.
+ * A flag as the views draw it: the bytes the start preloaded, and the asset that a view loads only
+ * when none were preloaded.
  */
-export type FlagImage = string;
+export interface FlagImage {
+  readonly bytes: ImageBytes | undefined;
+  readonly asset: string;
+}
 
 /** The flag of a country code; none for a code the country table lacks. */
-export function flagImageOf(code: string | undefined): FlagImage | undefined {
-  return isCountryCode(code) ? `assets/flags/${code.toLowerCase()}.png` : undefined;
+export function flagImageOf(state: Pick<AppState, 'media'>, code: string | undefined): FlagImage | undefined {
+  if (!isCountryCode(code)) return undefined;
+  return { bytes: state.media.flagImages.get(code), asset: flagPath(code) };
 }
 
 /** What the store screen shows, built anew on every change of the store. */
@@ -50,7 +57,7 @@ export class StoreViewModel {
     const hasActivity = new Map<string, boolean>();
     for (const [id, product] of products) {
       countryByProduct.set(id, selected);
-      flagByProduct.set(id, flagImageOf(selected));
+      flagByProduct.set(id, flagImageOf(state, selected));
       if (id.includes('multiple')) {
         if (!id.includes('quota')) multipleIds.push(id);
       } else if (id.includes('quota')) quotaIds.push(id);
@@ -60,7 +67,7 @@ export class StoreViewModel {
       // A running subscription keeps showing, and buying for, the country it was bought for.
       if (record && record.active && record.isSubscription && product.subscribed) {
         countryByProduct.set(id, record.countryCode);
-        flagByProduct.set(id, flagImageOf(record.countryCode));
+        flagByProduct.set(id, flagImageOf(state, record.countryCode));
       }
     }
     return new StoreViewModel(

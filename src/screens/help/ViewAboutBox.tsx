@@ -1,13 +1,13 @@
 import { Box } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { productTitle } from '../entry/constants';
-import { AboutViewModel } from '../screens/help/aboutViewModel';
-import { helpColors } from '../screens/help/helpColors';
-import { useAppStore } from '../store/hooks';
-import { argbToCss } from './argbColor';
-import { usePalette } from './usePalette';
-import { useImageUrl } from './useImageUrl';
-import { ViewAlertCard } from './ViewAlertCard';
+import { productTitle } from '../../entry/constants';
+import { AboutViewModel } from './aboutViewModel';
+import { helpColors } from './helpColors';
+import { useAppStore } from '../../store/hooks';
+import { argbToCss } from '../../views/argbColor';
+import { usePalette } from '../../views/usePalette';
+import { useImageUrl } from '../../views/useImageUrl';
+import { ViewAlertCard } from '../../views/ViewAlertCard';
 
 /** The maker's name on the owner line. */
 export const makerName = 'Brimwold';
