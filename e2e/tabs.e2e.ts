@@ -62,6 +62,68 @@ it('folds the taps of both pages once, in the one page that runs the backend, an
   expect([await runsBackend(first), await runsBackend(second)]).toEqual([true, false]);
 });
 
+/** Queues the page's pending units at a moment of the clock, so that two pages write at once. */
+const sendPendingAt = (page: Page, at: number) =>
+  page.evaluate((time) => {
+    const { store } = (
+      window as unknown as {
+        quennix: { store: { getState(): { table: { pendingUnits: unknown } }; dispatch(a: unknown): void } };
+      }
+    ).quennix;
+    setTimeout(
+      () =>
+        store.dispatch({
+          type: 'UnitQueueSendAction',
+          units: store.getState().table.pendingUnits,
+          lastSend: new Date(),
+        }),
+      time - Date.now(),
+    );
+  }, at);
+
+const unitsOfFrance = (page: Page) =>
+  page.evaluate(async () => {
+    const { database } = (
+      window as unknown as {
+        quennix: {
+          database: { documents: { getCollection(path: string): Promise<{ docs: { data(): unknown }[] }> } };
+        };
+      }
+    ).quennix;
+    const docs = (await database.documents.getCollection('zoom')).docs;
+    return docs.reduce((sum, d) => sum + ((d.data() as Record<string, number>).FR_units ?? 0), 0);
+  });
+
+it('stores every tap when both pages of the player write the same units document at once', async () => {
+  const pages = [
+    await openGame(sessions.current.page),
+    await openGame(await sessions.current.context.newPage()),
+  ];
+  // one unit a tap for a new player, so the documents count the units as they stand
+  expect(await pageState<number>(pages[0], 'state.table.tapFactor')).toBe(1);
+  for (let round = 0; round < 4; round++) {
+    await Promise.all(
+      pages.map(async (page, i) => {
+        for (let t = 0; t < 3 + i; t++)
+          await pageDispatch(page, { type: 'TapUnitsAction', units: 1, quotaUse: 1, countryCode: 'FR' });
+      }),
+    );
+    const at = (await pages[0].evaluate(() => Date.now())) + 300;
+    await Promise.all(pages.map((page) => sendPendingAt(page, at)));
+    for (const page of pages) {
+      const added = await pageState<number>(page, 'state.table.rows.get("FR").units.added');
+      await expect.poll(() => france(page, 'confirmed'), { timeout: 20_000 }).toBe(added);
+    }
+  }
+  const added = await Promise.all(
+    pages.map((page) => pageState<number>(page, 'state.table.rows.get("FR").units.added')),
+  );
+  const all = added[0] + added[1];
+  expect(added.every((n) => n > 0)).toBe(true);
+  await expect.poll(() => unitsOfFrance(pages[1]), { timeout: 20_000 }).toBe(all);
+  expect([await franceTotal(pages[0], all), await franceTotal(pages[1], all)]).toEqual([all, all]);
+});
+
 it('hands the backend over to another page when its page closes, folding nothing twice', async () => {
   const first = await openGame(sessions.current.page);
   const second = await openGame(await sessions.current.context.newPage());

@@ -2,13 +2,13 @@ import pg from 'pg';
 import type { DocumentDatabase } from '../src/platform/documents';
 import type { RemoteGateway } from '../src/platform/remoteDocuments';
 import { playerRole } from './schema';
-import { type SharedServer, startSharedServer } from './sharedServer';
-import { createTestDatabase, testGateway } from './testing/testDatabase';
+import type { SharedServer } from './sharedServer';
+import { startTwoPlayers, type TwoPlayers } from './testing/testDatabase';
 
 // The game's access rules over the wire: every call of a player runs as the player role, and the
 // database itself refuses what the rules do not open.
 
-let config: pg.ClientConfig;
+let world: TwoPlayers;
 let admin: pg.Pool;
 let server: SharedServer;
 let d9: RemoteGateway;
@@ -16,21 +16,11 @@ let me: string;
 let other: string;
 
 beforeAll(async () => {
-  config = await createTestDatabase();
-  admin = new pg.Pool({ ...config, max: 2 });
-  server = await startSharedServer({ database: config, backend: false, hashIterations: 1000, poolSize: 6 });
-  d9 = testGateway(server.url);
-  me = (await d9.auth.createAccount('d9@players.test', 'a1b2c3d4e')).user.uid;
-  const e7 = testGateway(server.url);
-  other = (await e7.auth.createAccount('e7@players.test', 'a1b2c3d4e')).user.uid;
-  e7.close();
+  world = await startTwoPlayers();
+  ({ admin, server, d9, d9Uid: me, e7Uid: other } = world);
 });
 
-afterAll(async () => {
-  d9.close();
-  await server.stop();
-  await admin.end();
-});
+afterAll(() => world.stop());
 
 beforeEach(async () => {
   await admin.query("DELETE FROM quennix_documents WHERE parent <> 'authaccounts'");

@@ -6,6 +6,7 @@ import { type AppSettings, defaultSettings } from '../src/entry/settings';
 import { countryCodes } from '../src/models/countryTable';
 import { type AccessRule, gameAccessRules } from '../src/platform/accessRules';
 import { countryTablePath } from '../src/platform/documentPaths';
+import { documentStoreServer } from '../src/platform/sandboxStore';
 import { errorText, log, logError } from '../src/utils/logger';
 import { type Gateway, startGateway } from './gateway';
 import { PgAuth } from './pgAuth';
@@ -149,6 +150,8 @@ export async function startSharedServer(options: SharedServerOptions): Promise<S
             countryCodes: codes,
             settings,
             foldEveryMs,
+            // The sandbox store's subscriptions, as their buyers' games record them.
+            storeServer: documentStoreServer(documents),
           });
           const announcements = startAnnouncements(documents, messaging, { countryCodes: codes });
           log(library, 'backend', 'this server runs the backend');

@@ -11,7 +11,7 @@ export { leaveMainScreen } from './tableData/leaveMain';
 /** The tableData domain's handlers and epics, in their order. */
 export function FTableDataMiddleware(platform: Platform): AppMiddleware<AppState>[] {
   // One upload per store: two stores never share owed units, retries or clean-up documents.
-  const uploader = new CUnitUploader(platform.documents);
+  const uploader = new CUnitUploader(platform.documents, platform.pageLock);
   return [
     epicRunner<AppState>('listenCountryTable', listenCountryTable(platform.documents)),
     sendUnitsEpicRunner(uploader),

@@ -43,6 +43,13 @@ describe('the rules of the game', () => {
   const feedback = (user: string) => ({ message: 'hi', user, processed: false });
   const units = (user: string) => ({ user, token: 53333334, pid: 'QN7', FR_units: 2 });
   const purchase = (userdb: string, user: string) => ({ user, userdb, units: 1000, done: 0 });
+  const sandboxSub = (userdb: string, user: string, renewing = true) => ({
+    user,
+    userdb,
+    store: 'android',
+    order: 'GPA.1',
+    renewing,
+  });
 
   it.each<[string, (db: DocumentDatabase) => Promise<unknown>]>([
     ['reads the configuration', (d) => d.get('settingstable/settings')],
@@ -66,6 +73,13 @@ describe('the rules of the game', () => {
     ['reads its profile', (d) => d.get('usertable/d9')],
     ['lists its activity', (d) => d.getCollection('usertable/d9/log')],
     ['reads its change notices', (d) => d.get('usernotify/d9')],
+    [
+      'records its sandbox subscription and its cancel',
+      (d) =>
+        d
+          .set('sandboxsubs/d9/orders/GPA.1_android', sandboxSub('k2', 'd9'))
+          .then(() => d.set('sandboxsubs/d9/orders/GPA.1_android', sandboxSub('k2', 'd9', false))),
+    ],
   ])('a player %s', async (_name, call) => {
     await call(db);
   });
@@ -108,6 +122,23 @@ describe('the rules of the game', () => {
     ],
     ['writes feedback under a bare user id', (d) => d.set('feedback/d9', feedback('d9'))],
     ['reads its feedback', (d) => d.get('feedback/2026-12-22_01:26:38.123Z_d9')],
+    [
+      'records a sandbox subscription under the id of another player',
+      (d) => d.set('sandboxsubs/e7/orders/GPA.1_android', sandboxSub('k3', 'e7')),
+    ],
+    [
+      'records a sandbox subscription as another player',
+      (d) => d.set('sandboxsubs/d9/orders/GPA.1_android', sandboxSub('k3', 'e7')),
+    ],
+    [
+      'records a sandbox subscription with another database id',
+      (d) => d.set('sandboxsubs/d9/orders/GPA.1_android', sandboxSub('k3', 'd9')),
+    ],
+    ['removes its sandbox subscription record', (d) => d.delete('sandboxsubs/d9/orders/GPA.1_android')],
+    [
+      'reads a sandbox subscription record of another player',
+      (d) => d.get('sandboxsubs/e7/orders/GPA.1_android'),
+    ],
   ])('a player never %s', async (_name, call) => {
     const before = JSON.stringify([...(await inner.getCollection('zoom')).docs.map((s) => s.data())]);
     await expect(call(db)).rejects.toThrow('PERMISSION_DENIED');

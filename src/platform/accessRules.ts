@@ -6,6 +6,7 @@ import {
   errorCollection,
   leagueTablePath,
   profileCollection,
+  sandboxSubscriptionCollection,
   tokenPath,
   unitsCollection,
   userNotifyCollection,
@@ -82,6 +83,11 @@ const ownFeedback: readonly AccessCondition[] = [
   { segment: 'feedbackId', matches: ['.+_', { own: 'name' }] },
   { field: 'user', is: 'name' },
 ];
+const sandboxRecord: readonly AccessCondition[] = [
+  ownUser,
+  { field: 'user', is: 'name' },
+  { field: 'userdb', is: 'uid' },
+];
 /** The kinds of product, each with the collection of its purchase documents. */
 const purchaseCollections = ['subscription', 'quota', 'surgebuy'] as const;
 
@@ -117,6 +123,15 @@ export const gameAccessRules: readonly AccessRule[] = [
   { path: `${profileCollection}/{userId}/subs/{id}`, read: [ownUser] },
   { path: `${profileCollection}/{userId}/log/{id}`, read: [ownUser] },
   { path: `${userNotifyCollection}/{userId}`, read: [ownUser] },
+  // The sandbox store's record of a subscription the player bought, or whose renewal it cancelled:
+  // under the player's own user id only, so it tells of its own orders alone. Nothing is charged.
+  // Read too: the database reads the row a change replaces.
+  {
+    path: `${sandboxSubscriptionCollection}/{userId}/orders/{orderKey}`,
+    read: [ownUser],
+    create: sandboxRecord,
+    update: sandboxRecord,
+  },
 ];
 
 /** A refused call; the message holds "PERMISSION_DENIED", as the cloud database's does. */

@@ -22,3 +22,8 @@ export const userNotifyCollection = 'usernotify';
 export const purchaseLedgerCollection = 'backendpurchase';
 /** The backend's record of the subscriptions it delivers to, one per store order. */
 export const subscriptionDeliveryCollection = 'backendsubs';
+/**
+ * What the sandbox store's server side knows of the subscriptions it sold in the shared world, one
+ * per buyer and order: "sandboxsubs/<user id>/orders/<order key>", written by the buyer's game.
+ */
+export const sandboxSubscriptionCollection = 'sandboxsubs';

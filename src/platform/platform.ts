@@ -6,6 +6,7 @@ import { type AudioPort, browserAudioPort, TestAudioPort } from './audio';
 import { type AuthPort, EmbeddedAuth, TestAuthPort } from './auth';
 import { type DevicePort, browserDevicePort, TestDevicePort } from './device';
 import type { DocumentDatabase } from './documents';
+import { browserExclusiveLock, type PageLockPort, pageLockPort } from './exclusiveLock';
 import { type HapticsPort, browserHapticsPort, TestHapticsPort } from './haptics';
 import { type InAppStorePort, TestInAppStore } from './inAppStore';
 import { type KeyedHashPort, TestKeyedHash, webCryptoKeyedHash } from './keyedHash';
@@ -20,7 +21,8 @@ import { MemoryDocumentDatabase } from './memoryDocuments';
 import { type MessagingPort, browserMessagingPort, TestMessagingPort } from './messaging';
 import { type NetworkPort, browserNetworkPort, TestNetworkPort } from './network';
 import type { RemoteGateway } from './remoteDocuments';
-import { SandboxInAppStore } from './sandboxStore';
+import { documentSubscriptionRecorder, SandboxInAppStore } from './sandboxStore';
+import { PageDocumentDatabase } from './sharedDocuments';
 import { type UrlLauncherPort, browserUrlLauncherPort, TestUrlLauncherPort } from './urlLauncher';
 
 /** Every outside service the handlers use, one port each. */
@@ -28,6 +30,8 @@ export interface Platform {
   readonly settings: AppSettings;
   readonly keyValue: KeyValuePort;
   readonly documents: DocumentDatabase;
+  /** Writes that the pages of the browser make to the same documents, one page at a time. */
+  readonly pageLock: PageLockPort;
   readonly auth: AuthPort;
   readonly keyedHash: KeyedHashPort;
   readonly lifecycle: LifecyclePort;
@@ -63,6 +67,11 @@ export function createPlatform(settings: AppSettings, source: DocumentSource): P
       'database' in source
         ? withAccessRules(source.database, () => identityOf(auth.currentUser()))
         : source.gateway.documents,
+    // Embedded, the lock's next holder reads what the last one stored; remote, every read is the server's.
+    pageLock: pageLockPort(
+      browserExclusiveLock(),
+      'database' in source && source.database instanceof PageDocumentDatabase ? source.database : undefined,
+    ),
     auth,
     keyedHash: webCryptoKeyedHash(),
     lifecycle: browserLifecyclePort(),
@@ -80,6 +89,10 @@ export function createPlatform(settings: AppSettings, source: DocumentSource): P
       appId: appIdOf(settings),
       receiptKey: settings.storeReceiptKey,
       keyValue,
+      // In the shared world the store's server side is the server's: it learns of subscriptions
+      // from records the player writes through the gateway.
+      recorder:
+        remote && documentSubscriptionRecorder(remote.documents, () => identityOf(auth.currentUser())),
     }),
     // The game's own files, served beside the page.
     assets: browserAssetsPort(import.meta.env.BASE_URL),
@@ -119,6 +132,7 @@ export function createTestPlatform(overrides: Partial<AppSettings> = {}): TestPl
     },
     keyValue: new TestKeyValuePort(),
     documents: new MemoryDocumentDatabase(),
+    pageLock: pageLockPort(undefined),
     auth: new TestAuthPort(),
     keyedHash: new TestKeyedHash(),
     lifecycle: new TestLifecyclePort(),

@@ -1,6 +1,10 @@
 import { productCatalog } from '../models/productCatalog';
 import { errorText, logError } from '../utils/logger';
+import { sanitizeDocId } from '../utils/semaphores';
+import type { AccessIdentity } from './accessRules';
 import type { PlatformName } from './device';
+import { purchaseLedgerCollection, sandboxSubscriptionCollection } from './documentPaths';
+import type { DocumentDatabase } from './documents';
 import type {
   InAppStorePort,
   PastPurchasesResponse,
@@ -124,6 +128,8 @@ export interface SandboxStoreOptions {
   readonly keyValue: KeyValuePort;
   readonly sheets?: SandboxSheets;
   readonly processingMs?: number;
+  /** Tells the store's server side of each subscription sold or cancelled, where that side runs elsewhere. */
+  readonly recorder?: SubscriptionRecorder;
 }
 
 interface OwnedPurchase {
@@ -171,6 +177,55 @@ export function sandboxStoreServer(keyValue: KeyValuePort): StoreServerPort {
       );
       if (!owned) return 'unknown';
       return owned.renewing === false ? 'cancelled' : 'renewing';
+    },
+  };
+}
+
+/** Tells the sandbox's server side that a subscription of this store renews, or no longer does. */
+export type SubscriptionRecorder = (store: PlatformName, orderId: string, renewing: boolean) => Promise<void>;
+
+/** The record of a buyer's subscription: by the same order key as the backend's ledger. */
+export function sandboxSubscriptionPath(user: string, store: PlatformName, orderId: string): string {
+  return `${sandboxSubscriptionCollection}/${user.toLowerCase()}/orders/${sanitizeDocId(orderId)}_${store}`;
+}
+
+/**
+ * The shared world's recorder: the signed-in player's game writes the record through the document
+ * port, under its own user id (the access rules refuse any other).
+ */
+export function documentSubscriptionRecorder(
+  documents: DocumentDatabase,
+  identity: () => AccessIdentity | undefined,
+): SubscriptionRecorder {
+  return async (store, orderId, renewing) => {
+    const who = identity();
+    if (!who) throw new Error('No player is signed in');
+    await documents.set(sandboxSubscriptionPath(who.name, store, orderId), {
+      user: who.name,
+      userdb: who.uid,
+      store,
+      order: orderId,
+      renewing,
+    });
+  };
+}
+
+/**
+ * The sandbox store's server side in the shared world, for the server's backend. An order is asked
+ * of its buyer's record only: the buyer is the player the backend counted the order for (its
+ * purchase ledger, written once the receipt was verified), so what other players write is never
+ * read. No ledger entry or no record: the store knows no such order.
+ */
+export function documentStoreServer(db: DocumentDatabase): StoreServerPort {
+  return {
+    async subscriptionState(store, orderId): Promise<SubscriptionState> {
+      const counted = (await db.get(`${purchaseLedgerCollection}/${sanitizeDocId(orderId)}_${store}`)).data();
+      const user = counted?.user;
+      if (typeof user !== 'string' || user === '' || user.includes('/')) return 'unknown';
+      const record = (await db.get(sandboxSubscriptionPath(user, store, orderId))).data();
+      if (record?.order !== orderId || record.store !== store || typeof record.renewing !== 'boolean')
+        return 'unknown';
+      return record.renewing ? 'renewing' : 'cancelled';
     },
   };
 }
@@ -247,7 +302,11 @@ export class SandboxInAppStore implements InAppStorePort {
       const purchase = await this.purchaseOf(productId, userName, !consumable);
       this.emit([{ ...purchase, status: 'pending' }]);
       await new Promise((r) => setTimeout(r, this.options.processingMs ?? sandboxProcessingMs));
-      if (!consumable) await this.change((owned) => [...owned, { purchase, acknowledged: false }]);
+      if (!consumable) {
+        // The store's server side knows the subscription before the game hears of it.
+        await this.record(purchase, true);
+        await this.change((owned) => [...owned, { purchase, acknowledged: false }]);
+      }
       this.emit([purchase]);
     } catch (e) {
       logError(library, 'buy', 'Error: ' + errorText(e));
@@ -317,10 +376,19 @@ export class SandboxInAppStore implements InAppStorePort {
     return readOwned(this.options.keyValue);
   }
 
-  /** Changes the owned purchases alone; a change that gives none writes nothing. */
-  private change(make: (owned: OwnedPurchase[]) => OwnedPurchase[] | undefined): Promise<void> {
+  /** Tells the recorder, if any, of a subscription's renewal. */
+  private async record(purchase: StorePurchase, renewing: boolean): Promise<void> {
+    const orderId = orderIdOf(purchase);
+    if (this.options.recorder && orderId && purchase.productId.includes('multiple'))
+      await this.options.recorder(this.platformName, orderId, renewing);
+  }
+
+  /** Changes the owned purchases alone; a change that gives none (or fails) writes nothing. */
+  private change(
+    make: (owned: OwnedPurchase[]) => OwnedPurchase[] | undefined | Promise<OwnedPurchase[] | undefined>,
+  ): Promise<void> {
     const run = this.changes.then(async () => {
-      const changed = make(await this.owned());
+      const changed = await make(await this.owned());
       if (changed === undefined) return;
       const entries = await this.options.keyValue.instance();
       await entries.setString(sandboxEntry, JSON.stringify({ owned: changed }));
@@ -358,14 +426,17 @@ export class SandboxInAppStore implements InAppStorePort {
    */
   async cancelRenewal(productId: string): Promise<boolean> {
     let found = false;
-    await this.change((owned) => {
-      const kept = owned.map((o) => {
-        if (o.purchase.productId !== productId || !productId.includes('multiple') || o.renewing === false)
-          return o;
-        found = true;
-        return { ...o, purchase: notRenewing(o.purchase), renewing: false };
-      });
-      return found ? kept : undefined;
+    await this.change(async (owned) => {
+      const cancelled = owned.filter(
+        (o) => o.purchase.productId === productId && productId.includes('multiple') && o.renewing !== false,
+      );
+      if (cancelled.length === 0) return undefined;
+      // Its server side first: a renewal it was not told of is not cancelled.
+      for (const o of cancelled) await this.record(o.purchase, false);
+      found = true;
+      return owned.map((o) =>
+        cancelled.includes(o) ? { ...o, purchase: notRenewing(o.purchase), renewing: false } : o,
+      );
     });
     return found;
   }

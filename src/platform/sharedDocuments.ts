@@ -1,6 +1,7 @@
 import { errorText, log, logError } from '../utils/logger';
 import { decodeDocData, encodeDocData } from './documentCodec';
 import type { CollectionSnapshot, DocData, DocumentDatabase, DocumentSnapshot } from './documents';
+import type { LockedDocuments } from './exclusiveLock';
 import {
   type Expected,
   IndexedDbDocumentStore,
@@ -141,14 +142,24 @@ abstract class StoredReplica extends MemoryDocumentDatabase {
  * The page's working set, which the game reads and writes: every write is kept in memory at once and
  * stored with the next commit.
  */
-export class PageDocumentDatabase extends StoredReplica {
+export class PageDocumentDatabase extends StoredReplica implements LockedDocuments {
   private readonly unsent = new Set<string>();
 
   constructor(
     state: StoredState,
     private readonly written: () => void,
+    /** The page's storage, for the holder of a page lock. */
+    private readonly page?: LockedDocuments,
   ) {
     super(state);
+  }
+
+  catchUp(paths: readonly string[]): Promise<void> {
+    return this.page?.catchUp(paths) ?? Promise.resolve();
+  }
+
+  stored(): Promise<void> {
+    return this.page?.stored() ?? Promise.resolve();
   }
 
   protected override write(path: string, data: DocData | undefined): void {
@@ -307,7 +318,19 @@ export class SharedDocuments {
     private readonly channel: ChangeChannel | undefined,
     state: StoredState,
   ) {
-    this.documents = new PageDocumentDatabase(state, () => this.schedulePage(0));
+    this.documents = new PageDocumentDatabase(state, () => this.schedulePage(0), this);
+  }
+
+  /**
+   * Reads these documents from the storage, after this page's own commits under way, and takes those
+   * stored later than the working set's copy: a page that gets a lock another page let go of reads
+   * what that page stored, whether or not its news has come yet.
+   */
+  catchUp(paths: readonly string[]): Promise<void> {
+    return this.enqueue(async () => {
+      const found = await this.store.read(paths);
+      for (const [path, doc] of found) this.documents.takeStored(doc.rev, [{ path, text: doc.text }]);
+    });
   }
 
   /** Takes a commit another page stored, after this page's own commits under way. */

@@ -10,9 +10,10 @@ import type { AppState } from '../../store/appState';
 import { amountInTaps, CUnitBatch } from '../../models/unitBatch';
 import type { FUserState } from '../../models/userState';
 import type { DocData, DocumentDatabase } from '../../platform/documents';
+import { type PageLockPort, pageLockPort, PageLockTimeoutError } from '../../platform/exclusiveLock';
 import type { KeyValueStore } from '../../platform/keyValue';
 import { AppLogger, errorText, logError } from '../../utils/logger';
-import { CSemaphoreId, semaphoreFor } from '../../utils/semaphores';
+import { CSemaphoreId, LockTimeoutError, semaphoreFor } from '../../utils/semaphores';
 import { signDeviceDescription } from './deviceSignature';
 import { keptTapsText, keptUnitsKey, parseKeptTaps } from './keptUnits';
 
@@ -20,6 +21,8 @@ const library = 'FTableDataMiddleware';
 
 /** How long a units write waits for the units lock. */
 export const unitsLockWaitMs = 30_000;
+/** The lock of a player's units writes among the pages of the browser. */
+export const unitsPageLockName = (uid: string): string => `quennix-units.${uid}`;
 /** The wait before units of a failed write are written again; it doubles up to the maximum. */
 export const retryFirstDelayMs = 5_000;
 export const retryMaxDelayMs = 60_000;
@@ -69,67 +72,102 @@ const negated = (units: UnitsByCountry): Map<string, number> =>
   new Map([...units].map(([code, n]) => [code, -n]));
 
 /**
- * Writes the units into the player's document of the slot, alone under the units lock: the stored
- * amounts are read and added, then the document is updated (or set when there is none). Resolves
- * with the confirmation of exactly these units once they are stored; any failure (no lock within
- * 30 s, the signature or the batch, the read, the update or set) is logged and rejects, so units
- * that were not stored are never reported as sent.
+ * Runs `job` alone under the units lock: the process's lock and the player's lock among the pages
+ * of the browser, both had within 30 s. Another page of the player writes the same documents, so
+ * the job catches them up before reading them, and the lock goes once its writes are stored.
  */
-export async function _updateUnits(
+async function underUnitsLock<T>(
+  pageLock: PageLockPort,
+  context: UnitWriteContext,
+  job: (catchUp: (paths: readonly string[]) => Promise<void>) => Promise<T>,
+): Promise<T> {
+  const until = Date.now() + unitsLockWaitMs;
+  const name = unitsPageLockName(context.user.account.authUser?.uid ?? '');
+  try {
+    return await semaphoreFor(CSemaphoreId.firestoreUnits).runExclusive(
+      () => pageLock.runExclusive(name, Math.max(0, until - Date.now()), job),
+      unitsLockWaitMs,
+    );
+  } catch (e) {
+    if (e instanceof UnitWriteError) throw e;
+    fail(
+      '_updateUnits',
+      'Error in update/set - ',
+      e instanceof PageLockTimeoutError
+        ? new LockTimeoutError(CSemaphoreId.firestoreUnits, unitsLockWaitMs)
+        : e,
+    );
+  }
+}
+
+/**
+ * The write itself, run under the units lock: the stored amounts are read and added, then the
+ * document is updated (or set when there is none).
+ */
+async function writeUnits(
   documents: DocumentDatabase,
   context: UnitWriteContext,
   units: UnitsByCountry,
+  catchUp: (paths: readonly string[]) => Promise<void>,
 ): Promise<UnitIsSentAction> {
   const logger = AppLogger();
-  const write = async (): Promise<UnitIsSentAction> => {
-    let batch: CUnitBatch;
-    try {
-      const signature = context.user.noProfile
-        ? await signDeviceDescription(context.device.deviceInfo, context.pidDistribution)
-        : undefined;
-      logger.log(library, '_updateUnits');
-      batch = new CUnitBatch(
-        context.tapFactor,
-        context.pidDistribution,
-        context.slot,
-        units,
-        context.user.account,
-        { signature },
-      );
-      for (const [code, n] of units) logger.log(library, '_updateUnits', `${code}: ${n}`);
-    } catch (e) {
-      fail('_updateUnits', 'Error in update/set - ', e);
-    }
-    let stored: DocData | undefined;
-    try {
-      stored = (await documents.get(batch.docRef)).data();
-    } catch (e) {
-      // Nothing is written without knowing what the document holds: its amounts must survive.
-      fail('_updateUnits', 'Failed in getting document. ', e);
-    }
-    try {
-      if (stored) {
-        const fields: DocData = { ...batch.fields };
-        for (const key of batch.amountKeys) {
-          const before = stored[key];
-          if (typeof before === 'number' && Number.isFinite(before))
-            fields[key] = (fields[key] as number) + before;
-        }
-        await documents.update(batch.docRef, fields);
-      } else {
-        await documents.set(batch.docRef, batch.fields);
-      }
-    } catch (e) {
-      fail('_updateUnits', 'Error in update/set - ', e);
-    }
-    return UnitIsSentAction({ units });
-  };
+  let batch: CUnitBatch;
   try {
-    return await semaphoreFor(CSemaphoreId.firestoreUnits).runExclusive(write, unitsLockWaitMs);
+    const signature = context.user.noProfile
+      ? await signDeviceDescription(context.device.deviceInfo, context.pidDistribution)
+      : undefined;
+    logger.log(library, '_updateUnits');
+    batch = new CUnitBatch(
+      context.tapFactor,
+      context.pidDistribution,
+      context.slot,
+      units,
+      context.user.account,
+      { signature },
+    );
+    for (const [code, n] of units) logger.log(library, '_updateUnits', `${code}: ${n}`);
   } catch (e) {
-    if (e instanceof UnitWriteError) throw e;
     fail('_updateUnits', 'Error in update/set - ', e);
   }
+  let stored: DocData | undefined;
+  try {
+    await catchUp([batch.docRef]);
+    stored = (await documents.get(batch.docRef)).data();
+  } catch (e) {
+    // Nothing is written without knowing what the document holds: its amounts must survive.
+    fail('_updateUnits', 'Failed in getting document. ', e);
+  }
+  try {
+    if (stored) {
+      const fields: DocData = { ...batch.fields };
+      for (const key of batch.amountKeys) {
+        const before = stored[key];
+        if (typeof before === 'number' && Number.isFinite(before))
+          fields[key] = (fields[key] as number) + before;
+      }
+      await documents.update(batch.docRef, fields);
+    } else {
+      await documents.set(batch.docRef, batch.fields);
+    }
+  } catch (e) {
+    fail('_updateUnits', 'Error in update/set - ', e);
+  }
+  return UnitIsSentAction({ units });
+}
+
+/**
+ * Writes the units into the player's document of the slot, alone under the units lock (see
+ * `underUnitsLock`). Resolves with the confirmation of exactly these units once they are stored;
+ * any failure (no lock within 30 s, the signature or the batch, the read, the update or set) is
+ * logged and rejects, so units that were not stored are never reported as sent.
+ */
+export function _updateUnits(
+  documents: DocumentDatabase,
+  context: UnitWriteContext,
+  units: UnitsByCountry,
+  pageLock: PageLockPort = pageLockPort(undefined),
+): Promise<UnitIsSentAction> {
+  return underUnitsLock(pageLock, context, (catchUp) => writeUnits(documents, context, units, catchUp));
 }
 
 /** The write of the units left pending when the main screen is left. */
@@ -153,16 +191,19 @@ export class CUnitUploader {
   /** Clean-up writes run one after the other. */
   private cleanupChain: Promise<unknown> = Promise.resolve();
   /**
-   * Taps the player's local entry holds: those this run took up from it, in no write or in a running
-   * write (the entry holds them until a write stores them), and those parked in it as the page went,
-   * which only a later start, or this page coming back, takes up.
+   * Kept taps that are in no local entry (it could not be stored) and in no write. The taps of the
+   * entry itself are only ever read under the units lock, as the kept write sends them: the pages of
+   * the player share the entry, and what one page sends leaves the entry before the lock goes.
    */
   private readonly kept = new Map<string, number>();
-  private readonly keptInFlight = new Map<string, number>();
-  private readonly parked = new Map<string, number>();
+  /** Whether the next write sends what the entry holds: at start, and when the page comes back. */
+  private keptDue = false;
   private keptEntry: { readonly keyValue: KeyValueStore; readonly key: string } | undefined;
 
-  constructor(private readonly documents: DocumentDatabase) {}
+  constructor(
+    private readonly documents: DocumentDatabase,
+    private readonly pageLock: PageLockPort = pageLockPort(undefined),
+  ) {}
 
   /** Units owed to the backend: handed to the upload, not stored yet. */
   get owedUnits(): ReadonlyMap<string, number> {
@@ -193,10 +234,11 @@ export class CUnitUploader {
     if (!this.store) return undefined;
     const batch = addUnits(new Map(this.owed), units);
     this.owed.clear();
-    if (this.kept.size > 0) await this.writeKept();
+    if (this.kept.size > 0 || this.keptDue) await this.writeKept();
     if (batch.size === 0) return undefined;
     try {
-      const sent = await _updateUnits(this.documents, unitWriteContext(this.store.getState()), batch);
+      const context = unitWriteContext(this.store.getState());
+      const sent = await _updateUnits(this.documents, context, batch, this.pageLock);
       this.retryDelayMs = retryFirstDelayMs;
       return sent;
     } catch (e) {
@@ -215,81 +257,99 @@ export class CUnitUploader {
     this.retryDelayMs = Math.min(this.retryDelayMs * 2, retryMaxDelayMs);
     timer(delay).subscribe(() => {
       this.retryScheduled = false;
-      if (this.owed.size > 0 || this.kept.size > 0) this.retries.next();
+      if (this.owed.size > 0 || this.kept.size > 0 || this.keptDue) this.retries.next();
     });
   }
 
   /**
-   * Writes the kept taps into the player's document of the slot. They count as taps already (one unit
-   * each), and no confirmation goes to the table: they are not units of this run. Once stored they
-   * leave the local entry; a failed write keeps them for a retry.
+   * Writes the kept taps into the player's document of the slot: the page's own, and, when due, what
+   * the entry holds as the units lock is had. They count as taps already (one unit each), and no
+   * confirmation goes to the table: they are not units of this run. Those of the entry leave it
+   * before the lock goes; a failed write keeps them all for a retry.
    */
   private async writeKept(): Promise<void> {
     const store = this.store;
     if (!store) return;
-    const taps = new Map(this.kept);
+    const own = new Map(this.kept);
     this.kept.clear();
-    addUnits(this.keptInFlight, taps);
+    const due = this.keptDue;
+    this.keptDue = false;
+    const context = { ...unitWriteContext(store.getState()), tapFactor: 1 };
+    let countries = 0;
     try {
-      const context = { ...unitWriteContext(store.getState()), tapFactor: 1 };
-      await _updateUnits(this.documents, context, taps);
-      AppLogger().log(library, 'keptUnits', `${taps.size} countries of kept taps sent`);
+      await underUnitsLock(this.pageLock, context, async (catchUp) => {
+        const entry = due ? (this.readKeptEntry() ?? new Map<string, number>()) : new Map<string, number>();
+        const taps = addUnits(new Map(own), entry);
+        if (taps.size === 0) return;
+        await writeUnits(this.documents, context, taps, catchUp);
+        countries = taps.size;
+        if (entry.size > 0) await this.changeKeptEntry(negated(entry));
+      });
     } catch (e) {
       if (!(e instanceof UnitWriteError))
         logError(library, '_updateUnits', 'Error in update/set - ' + errorText(e));
-      addUnits(this.kept, taps);
+      addUnits(this.kept, own);
+      if (due) this.keptDue = true;
       this.scheduleRetry();
       return;
-    } finally {
-      addUnits(this.keptInFlight, negated(taps));
     }
-    this.saveKept();
+    if (countries > 0) AppLogger().log(library, 'keptUnits', `${countries} countries of kept taps sent`);
+  }
+
+  /** The taps of the player's local entry; a corrupt entry is logged and removed. */
+  private readKeptEntry(): Map<string, number> | undefined {
+    const entry = this.keptEntry;
+    if (!entry) return undefined;
+    try {
+      const text = entry.keyValue.getString(entry.key);
+      return text === null ? undefined : parseKeptTaps(text);
+    } catch (e) {
+      logError(library, 'keptUnits', 'Error: kept taps dropped - ' + errorText(e));
+      entry.keyValue
+        .remove(entry.key)
+        .catch((err: unknown) => logError(library, 'keptUnits', 'Error: ' + errorText(err)));
+      return undefined;
+    }
+  }
+
+  /**
+   * Adds taps to the entry as it stands now (another page of the player may have changed it), in
+   * one turn; resolves false when the entry could not be stored.
+   */
+  private async changeKeptEntry(taps: UnitsByCountry): Promise<boolean> {
+    const entry = this.keptEntry;
+    if (!entry) return false;
+    const now = addUnits(this.readKeptEntry() ?? new Map<string, number>(), taps);
+    for (const [code, n] of now) if (n < 0) now.delete(code);
+    try {
+      await (now.size === 0
+        ? entry.keyValue.remove(entry.key)
+        : entry.keyValue.setString(entry.key, keptTapsText(now)));
+      return true;
+    } catch (e) {
+      logError(library, 'keptUnits', 'Error: ' + errorText(e));
+      return false;
+    }
   }
 
   /**
    * Takes up the player's local entry of kept taps (at start, and when the page comes back): what it
-   * holds beyond the taps of a running write goes with the next write, which starts now. A corrupt
-   * entry is logged and removed.
+   * holds goes with the next write, which starts now. A corrupt entry is logged and removed.
    */
   takeKeptEntry(keyValue: KeyValueStore, uid: string): void {
-    const key = keptUnitsKey(uid);
-    this.keptEntry = { keyValue, key };
-    let text: string | null;
-    let taps: Map<string, number>;
-    try {
-      text = keyValue.getString(key);
-      if (text === null) {
-        this.kept.clear();
-        this.parked.clear();
-        return;
-      }
-      taps = parseKeptTaps(text);
-    } catch (e) {
-      logError(library, 'keptUnits', 'Error: kept taps dropped - ' + errorText(e));
-      this.kept.clear();
-      this.parked.clear();
-      keyValue
-        .remove(key)
-        .catch((err: unknown) => logError(library, 'keptUnits', 'Error: ' + errorText(err)));
-      return;
-    }
-    // Another page of the player may have sent some meanwhile: the entry is what counts.
-    this.kept.clear();
-    this.parked.clear();
-    for (const [code, n] of taps) {
-      const left = n - (this.keptInFlight.get(code) ?? 0);
-      if (left > 0) this.kept.set(code, left);
-    }
-    if (this.kept.size > 0) {
-      AppLogger().log(library, 'keptUnits', `${this.kept.size} countries of kept taps to send`);
-      this.retries.next();
-    }
+    this.keptEntry = { keyValue, key: keptUnitsKey(uid) };
+    const taps = this.readKeptEntry();
+    if (!taps || taps.size === 0) return;
+    this.keptDue = true;
+    AppLogger().log(library, 'keptUnits', `${taps.size} countries of kept taps to send`);
+    this.retries.next();
   }
 
   /**
    * Keeps what is owed and not in a running write in the player's local entry, for the next start:
-   * the pending units (handed over, so the regular upload never sends them too) and the units of
-   * failed writes. Units of a running write, or handed to the clean-up document, are not kept.
+   * the pending units (handed over, so the regular upload never sends them too), the units of
+   * failed writes and the page's own kept taps. Units of a running write, or handed to the clean-up
+   * document, are not kept. Only a later start, or this page coming back, sends the entry again.
    */
   keepOnDevice(): void {
     const store = this.store;
@@ -298,41 +358,25 @@ export class CUnitUploader {
       logError(library, 'keptUnits', 'Error: no local entry to keep the pending units in');
       return;
     }
+    this.keptDue = false;
     const live = store.getState();
     const pending = live.table.pendingUnits;
-    if (pending.size === 0 && this.owed.size === 0) return;
+    if (pending.size === 0 && this.owed.size === 0 && this.kept.size === 0) return;
     const tapFactor = live.table.tapFactor;
+    const parked = new Map(this.kept);
+    this.kept.clear();
     for (const [code, n] of addUnits(new Map(this.owed), pending)) {
       const taps = amountInTaps(n, tapFactor);
-      if (taps > 0) this.parked.set(code, (this.parked.get(code) ?? 0) + taps);
+      if (taps > 0) parked.set(code, (parked.get(code) ?? 0) + taps);
     }
     this.owed.clear();
     if (pending.size > 0) store.dispatch(UnitCleanupSendAction({ units: pending }));
-    AppLogger().log(library, 'keepOnDevice', `${this.parked.size} countries kept`);
-    this.saveKept(() => {
+    AppLogger().log(library, 'keepOnDevice', `${parked.size} countries kept`);
+    void this.changeKeptEntry(parked).then((kept) => {
+      if (kept) return;
       // Not stored: should the page stay, its next write takes them.
-      addUnits(this.kept, this.parked);
-      this.parked.clear();
+      addUnits(this.kept, parked);
       this.scheduleRetry();
-    });
-  }
-
-  /** Taps the local entry holds now. */
-  get keptTaps(): ReadonlyMap<string, number> {
-    return addUnits(addUnits(new Map(this.kept), this.keptInFlight), this.parked);
-  }
-
-  private saveKept(failed: () => void = () => undefined): void {
-    const entry = this.keptEntry;
-    if (!entry) return;
-    const taps = this.keptTaps;
-    const done =
-      taps.size === 0
-        ? entry.keyValue.remove(entry.key)
-        : entry.keyValue.setString(entry.key, keptTapsText(taps));
-    done.catch((e: unknown) => {
-      logError(library, 'keptUnits', 'Error: ' + errorText(e));
-      failed();
     });
   }
 
@@ -371,17 +415,24 @@ export class CUnitUploader {
       let amounts: Map<string, number>;
       try {
         const batch = new CUnitBatch(tapFactor, pidDistribution, slot, handed, account, { cleanup: true });
-        // The stored taps are kept as they stand and the new ones added: the document never falls,
-        // which the backend would read as a document written anew and count again whole.
-        amounts =
-          this.cleanupSlot === slot ? new Map(this.cleanupStored) : await this.storedTaps(batch.docRef);
-        const fields: DocData = { ...batch.fields };
-        for (const key of batch.amountKeys) {
-          amounts.set(key, (amounts.get(key) ?? 0) + (fields[key] as number));
-          delete fields[key];
-        }
-        for (const [key, taps] of amounts) fields[key] = taps;
-        await this.documents.set(batch.docRef, fields);
+        const lock = unitsPageLockName(account.authUser?.uid ?? '');
+        amounts = await this.pageLock.runExclusive(lock, unitsLockWaitMs, async (catchUp) => {
+          // The stored taps are kept as they stand and the new ones added: the document never falls,
+          // which the backend would read as a document written anew and count again whole. Another
+          // page of the player may have added to it since this run wrote it, so it is read again.
+          await catchUp([batch.docRef]);
+          const taps = await this.storedTaps(batch.docRef);
+          if (this.cleanupSlot === slot)
+            for (const [key, n] of this.cleanupStored) taps.set(key, Math.max(n, taps.get(key) ?? 0));
+          const fields: DocData = { ...batch.fields };
+          for (const key of batch.amountKeys) {
+            taps.set(key, (taps.get(key) ?? 0) + (fields[key] as number));
+            delete fields[key];
+          }
+          for (const [key, n] of taps) fields[key] = n;
+          await this.documents.set(batch.docRef, fields);
+          return taps;
+        });
       } catch (e) {
         logError(library, 'cleanupUnits', 'Error when doing cleanup - ' + errorText(e));
         addUnits(this.owed, handed);
