@@ -111,6 +111,8 @@ describe('the renewal', () => {
     expect(quotaModel(stateWith({ token: slot + 6 * hourSlots })).nextRenewalText).toBe(
       '01 Mar 2025,  4:00 PM',
     );
+    // no period yet: not the epoch's date
+    expect(quotaModel(stateWith({ token: 0 })).nextRenewalText).toBe('-');
   });
 });
 

@@ -84,7 +84,8 @@ export class QuotaViewModel implements QuotaFields {
       freeUnitsText: thousands.format(quota.freeUnits),
       freeRemainingText: thousands.format(quota.dailyQuota - quota.dailyUsed),
       purchasedRemainingText: thousands.format(Math.max(quota.purchasedQuota - quota.purchasedUsed, 0)),
-      nextRenewalText: formatPublishDate(renewal),
+      // Until the first free period is known (a new player's first seconds) there is no date to name.
+      nextRenewalText: quota.token > 0 ? formatPublishDate(renewal) : '-',
       store,
     });
   }
