@@ -100,6 +100,11 @@ it.each([
   for (const slide of ['1', '2', '3', '4']) {
     await poll(() => overlay.getAttribute('data-slide')).toBe(slide);
     await page.screenshot({ path: `${shots}/tips-${slide}-${width}x${height}.png` });
+    // the close button stands in the game's column, at its top right
+    const column = (await page.getByTestId('bottom-bar').boundingBox())!;
+    const close = (await page.getByTestId('tips-close').boundingBox())!;
+    expect(close.x).toBeGreaterThan(column.x + column.width / 2);
+    expect(close.x + close.width).toBeLessThanOrEqual(column.x + column.width);
     await overlay.click({ position: { x: 5, y: height / 2 } });
   }
   await overlay.waitFor({ state: 'detached' });
@@ -110,4 +115,18 @@ it.each([
   // a few store changes later, with every keyed view on screen, still none
   await page.waitForTimeout(2500);
   expect(await overlay.count()).toBe(0);
+});
+
+it('shows a button its hint on a long press, and only opens its screen on a tap', async () => {
+  const page = await openBar(390, 844);
+  const quota = (await page.getByTestId('bar-quota').boundingBox())!;
+  await page.mouse.move(quota.x + quota.width / 2, quota.y + quota.height / 2);
+  await page.mouse.down();
+  await page.getByTestId('hint-bubble').waitFor();
+  await page.mouse.up();
+  // the release after the hint is no tap
+  await page.waitForTimeout(300);
+  expect(await topRoute(page)).toBe('/');
+  await page.getByTestId('bar-quota').click();
+  await poll(() => topRoute(page)).toBe('/quotas');
 });

@@ -133,8 +133,6 @@ it.each([
   await untilSorted(page);
   await pageDispatch(page, { type: 'SetCountryAction', countryCode: 'AE' });
   await pageDispatch(page, { type: 'UpdateSettingsAction', additionalIcons: true });
-  for (const type of ['SetFavoritesAction', 'SetNotifyAction'])
-    await pageDispatch(page, { type, add: true, countryCode: 'AE', countryName: 'United Arab Emirates' });
   await pageDispatch(page, {
     type: 'SetSecondaryAction',
     countryCode: 'AD',
@@ -144,6 +142,9 @@ it.each([
   await card(page, 'AE').getByTestId('surgebuy-0').waitFor();
   await dragCard(page, card(page, 'AF').getByTestId('card-slider'), -130);
   await poll(() => sliderX(page, 'AF')).toBeCloseTo(-242, 0);
+  // after the drag: their messages lift the quick menu over the end of the card dragged
+  for (const type of ['SetFavoritesAction', 'SetNotifyAction'])
+    await pageDispatch(page, { type, add: true, countryCode: 'AE', countryName: 'United Arab Emirates' });
   await card(page, 'AD').getByTestId('trend-markers').waitFor();
   await card(page, 'AE').getByTestId('card-icon-favourite').waitFor();
   await page.evaluate(() => document.fonts.ready);

@@ -229,3 +229,58 @@ it("opens each drawer entry's route and is open again on return; onMainScreen fo
     await page.getByTestId('drawer-list').waitFor({ state: 'visible' });
   }
 });
+
+it.each([
+  [390, 844],
+  [1280, 800],
+])(
+  'shows a message in the column above the bar, and lifts the quick menu over it, at %ix%i',
+  async (width, height) => {
+    const page = await openGame(width, height);
+    const place = async () => (await menuButton(page).boundingBox())!;
+    const restingTop = (await place()).y;
+    await page.evaluate(() =>
+      (
+        window as unknown as { quennix: { snack: { show(t: string, o: object, main: boolean): void } } }
+      ).quennix.snack.show(
+        'Quota is depleted. Wait for next daily free quota, or add more in Store',
+        { isLong: true, action: { label: 'Add', onPressed: () => undefined } },
+        true,
+      ),
+    );
+    const snack = page.getByTestId('snack-message');
+    await snack.waitFor();
+    const frame = (await page.getByTestId('app-frame').boundingBox())!;
+    const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
+    // past the message's own growing in
+    await poll(async () => (await snack.boundingBox())!.height).toBeGreaterThan(40);
+    const message = (await snack.boundingBox())!;
+    expect(message.x).toBeGreaterThanOrEqual(frame.x);
+    expect(message.x + message.width).toBeLessThanOrEqual(frame.x + frame.width);
+    expect(message.y + message.height).toBeLessThanOrEqual(bar.y);
+    await poll(async () => (await place()).y + (await place()).height).toBeLessThanOrEqual(message.y);
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: `${shots}/main-snack-${width}x${height}.png` });
+    // once the message goes, the menu comes back down to the bar
+    await page.evaluate(() =>
+      (window as unknown as { quennix: { snack: { hide(): void } } }).quennix.snack.hide(),
+    );
+    await poll(async () => (await place()).y).toBeCloseTo(restingTop, 0);
+  },
+);
+
+it('closes an open drawer on the back key and stays in the game, also after a screen it opened', async () => {
+  const page = await openGame(390, 844);
+  const drawerList = page.getByTestId('drawer-list');
+  await page.getByTestId('drawer-button').click();
+  await drawerList.getByText('Settings', { exact: true }).click();
+  await poll(() => topRoute(page)).toBe('/settings');
+  await page.goBack();
+  await poll(() => topRoute(page)).toBe('/');
+  // the drawer stays open across the push, so the player comes back to it
+  await drawerList.waitFor();
+  await page.goBack();
+  await drawerList.waitFor({ state: 'detached' });
+  expect(await topRoute(page)).toBe('/');
+  await page.getByTestId('bottom-bar').waitFor();
+});

@@ -93,3 +93,28 @@ it.each([
   await screen.getByTestId('impact-panel').click();
   await page.screenshot({ path: `${shots}/quotas-${width}x${height}-quotas.png` });
 });
+
+it('writes out a renewal that is due in full, on two lines rather than cut', async () => {
+  const page = await sessions.openGame({
+    width: 390,
+    height: 844,
+    beforeLoad: (p) => p.clock.install(),
+  });
+  await poll(() => pageState<number>(page, 'state.quota.token')).toBeGreaterThan(0);
+  await pushRoute(page, '/quotas');
+  await page.getByTestId('screen-quotas').waitFor();
+  // a stopped clock: the period that ended long ago is not renewed while we look
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pageDispatch(page, {
+    type: 'InitQuotaAction',
+    quotaJson: JSON.stringify({ dailyQuota: 3000, dailyquotaused: 0, token: 1 }),
+    freeUnits: 3000,
+  });
+  const expired = screenOf(page).getByTestId('countdown-expired');
+  await poll(() => expired.textContent()).toBe('New quota incoming...');
+  const text = expired.locator('span');
+  const fits = await text.evaluate((el) => el.scrollWidth <= el.clientWidth);
+  expect(fits).toBe(true);
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: `${shots}/quotas-renewal-due-390x844.png` });
+});

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
-import { sessionPerTest } from './support';
+import { pageState, sessionPerTest } from './support';
 
 interface SnackHooks {
   show(text: string, options?: Record<string, unknown>, withoutContext?: boolean): void;
@@ -68,6 +68,13 @@ it('shows a message with its action, replaces it at once, and runs the action', 
   await expect.poll(() => page.getByRole('button', { name: 'Undo' }).isVisible()).toBe(true);
   // The label shows as written, not in the material capitals.
   expect(await page.getByRole('button', { name: 'Undo' }).innerText()).toBe('Undo');
+  // With no colour of its own the label takes the palette's action colour, the scheme's 500.
+  const actionColour = (await pageState<boolean>(page, 'state.table.flags.tapAllowed'))
+    ? 'rgb(106, 197, 244)'
+    : 'rgb(149, 198, 35)';
+  expect(await page.getByRole('button', { name: 'Undo' }).evaluate((b) => getComputedStyle(b).color)).toBe(
+    actionColour,
+  );
 
   await page.evaluate(() => {
     const w = window as unknown as HookWindow;

@@ -5,6 +5,8 @@ export interface SnackMessage {
   readonly text: string;
   readonly actionLabel?: string;
   readonly onAction?: () => void;
+  /** The action label's colour (ARGB, from the palette); the palette's action colour when none. */
+  readonly actionColor?: number;
   /** Long messages stay 6 s, others 4 s, unless a duration is given. */
   readonly long?: boolean;
   readonly durationMs?: number;

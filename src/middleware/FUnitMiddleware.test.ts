@@ -123,8 +123,8 @@ describe('tap buffering', () => {
     tap(h);
     expect(fr(h).added).toBe(0);
     expect(h.actionsOf('UseQuotaAction')).toHaveLength(1);
-    expect(snacks.map((s) => [s.text, s.actionLabel])).toEqual([
-      ['Sort table by Game in order to add units', 'by Game'],
+    expect(snacks.map((s) => [s.text, s.actionLabel, s.actionColor])).toEqual([
+      ['Sort table by Game in order to add units', 'by Game', 0xfff7f7f7],
     ]);
     snacks[0].onAction!();
     expect(h.actionsOf('SortTableAction')[0]).toMatchObject(

@@ -210,7 +210,8 @@ export function ViewCountdownRing({
               text={expiredText}
               minFontSize={12}
               maxFontSize={14}
-              style={{ fontWeight: 'bold', textAlign: 'center' }}
+              // it may take two lines ("New quota incoming..." does at any size), not be cut
+              style={{ fontWeight: 'bold', textAlign: 'center', whiteSpace: 'normal' }}
             />
           </Box>
         ) : (

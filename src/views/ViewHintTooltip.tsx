@@ -49,6 +49,8 @@ export function ViewHintTooltip({
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressStart = useRef<{ x: number; y: number } | null>(null);
+  // A press that became a long press shows the hint only: its release is no tap on the child.
+  const longPressed = useRef(false);
   const removeListeners = useRef<(() => void) | null>(null);
   const fadeInFrame = useRef<number | null>(null);
 
@@ -147,11 +149,19 @@ export function ViewHintTooltip({
         onContextMenu={(event) => event.preventDefault()}
         onPointerDown={(event) => {
           pressStart.current = { x: event.clientX, y: event.clientY };
+          longPressed.current = false;
           clear(pressTimer);
           pressTimer.current = setTimeout(() => {
             pressTimer.current = null;
+            longPressed.current = true;
             onLongPress();
           }, longPressMs);
+        }}
+        onClickCapture={(event) => {
+          if (!longPressed.current) return;
+          longPressed.current = false;
+          event.stopPropagation();
+          event.preventDefault();
         }}
         onPointerMove={(event) => {
           const start = pressStart.current;

@@ -19,13 +19,23 @@ import {
 import type { AppNavigator } from '../entry/navigation';
 import { argbToCss } from './argbColor';
 import { usePalette } from './usePalette';
-import { longSnackDurationMs, snackDurationMs } from './snackMessages';
+import { longSnackDurationMs, snackActionColor, snackDurationMs } from './snackMessages';
+import { useScreenLogicalSize } from './ViewAppFrame';
 
 const ViewContextReact = createContext<ViewContext | null>(null);
+const SnackInsetContext = createContext(0);
 
 /** The context of the nearest scaffold: pass it to `showSnackMessage` and the route helpers. */
 export function useViewContext(): ViewContext | null {
   return useContext(ViewContextReact);
+}
+
+/**
+ * How far up from the scaffold's bottom bar (or bottom) the message on screen reaches, 0 while none
+ * shows: a floating button stands this much higher, so the message does not cover it.
+ */
+export function useSnackInset(): number {
+  return useContext(SnackInsetContext);
 }
 
 // Scaffold elements to their contexts; the browser-test hooks find the visible screen's scaffold here.
@@ -44,6 +54,9 @@ function holdKey(key: GlobalKey<SnackHost>, host: SnackHost): () => void {
   };
 }
 
+// The message's distance from the window's edges, as the material snack bar keeps it.
+const snackMargin = { xs: 8, sm: 24 };
+
 interface Shown {
   readonly id: number;
   readonly message: SnackMessage;
@@ -53,16 +66,19 @@ interface Shown {
 /**
  * A screen's frame: it holds at most one snack message at a time, and gives the views inside it a
  * context through which middleware, reducers and views show and hide them. A screen that owns a
- * global key for its scaffold (the main screen) passes it as `scaffoldKey`.
+ * global key for its scaffold (the main screen) passes it as `scaffoldKey`; one with a bar at its
+ * bottom passes the bar's height as `bottomBarHeight`, and its messages stand above the bar.
  */
 export function ViewScaffold({
   children,
   scaffoldKey,
   navigator,
+  bottomBarHeight = 0,
 }: {
   children?: ReactNode;
   scaffoldKey?: GlobalKey<SnackHost>;
   navigator?: AppNavigator;
+  bottomBarHeight?: number;
 }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -115,20 +131,43 @@ export function ViewScaffold({
     };
   }, [context, host, scaffoldKey]);
 
+  const snackElement = useRef<HTMLDivElement>(null);
+  const [inset, setInset] = useState(0);
+  const open = shown?.open ?? false;
+  useLayoutEffect(() => {
+    const el = snackElement.current;
+    const measure = () => {
+      const box = open ? el?.getBoundingClientRect() : undefined;
+      // an element without layout (no CSS engine) takes no room
+      setInset(box && box.height > 0 ? Math.max(0, window.innerHeight - bottomBarHeight - box.top) : 0);
+    };
+    measure();
+    const observer = el && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
+    if (el) observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [open, shown?.id, bottomBarHeight]);
+
   const message = shown?.message;
   const palette = usePalette();
+  const column = useScreenLogicalSize();
   const background = argbToCss(message?.color ?? palette.tealShade400);
   return (
     <ViewContextReact.Provider value={context}>
       <div ref={element} data-scaffold="" style={{ minHeight: '100%' }}>
-        {children}
+        <SnackInsetContext.Provider value={inset}>{children}</SnackInsetContext.Provider>
       </div>
       {shown && message && (
         <Snackbar
           // A new key per message: a replaced message goes at once, with no exit of its own.
           key={shown.id}
+          ref={snackElement}
           open={shown.open}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          // in the screen's column (centred on a desktop) and above its bottom bar, whose buttons stay in reach
+          sx={{
+            maxWidth: column.width - 2 * snackMargin.xs,
+            bottom: { xs: snackMargin.xs + bottomBarHeight, sm: snackMargin.sm + bottomBarHeight },
+          }}
           slotProps={{
             transition: {
               onExited: () => setShown((current) => (current?.id === shown.id ? null : current)),
@@ -142,8 +181,8 @@ export function ViewScaffold({
             action={
               message.actionLabel ? (
                 <Button
-                  color="inherit"
                   size="small"
+                  sx={{ color: argbToCss(message.actionColor ?? snackActionColor(palette)) }}
                   onClick={() => {
                     // Hidden first, so a message that the action shows stays.
                     host.hide();

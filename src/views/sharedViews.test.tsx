@@ -14,12 +14,14 @@ beforeEach(() => {
 
 describe('ViewHintTooltip', () => {
   let feedback: ReturnType<typeof vi.fn<() => void>>;
+  let sorted: ReturnType<typeof vi.fn<() => void>>;
   const renderHint = () => {
     feedback = vi.fn<() => void>();
+    sorted = vi.fn<() => void>();
     return render(
       <div>
         <ViewHintTooltip message="Sort the list" onLongPressFeedback={feedback}>
-          <button>Sort</button>
+          <button onClick={sorted}>Sort</button>
         </ViewHintTooltip>
         <button>Elsewhere</button>
       </div>,
@@ -69,6 +71,24 @@ describe('ViewHintTooltip', () => {
     expect(feedback).toHaveBeenCalledTimes(1);
     advance(1000);
     expect(bubble()).toHaveStyle({ opacity: '0.9' });
+  });
+
+  it('lets a short tap through to the child, but not the release of a long press', () => {
+    renderHint();
+    const press = (ms: number) => {
+      fireEvent.pointerDown(anchor());
+      advance(ms);
+      fireEvent.pointerUp(anchor());
+      fireEvent.click(screen.getByText('Sort'));
+    };
+    press(300);
+    expect(sorted).toHaveBeenCalledTimes(1);
+    press(600);
+    expect(sorted).toHaveBeenCalledTimes(1);
+    expect(bubble()).not.toBeNull();
+    advance(2000);
+    press(100);
+    expect(sorted).toHaveBeenCalledTimes(2);
   });
 
   it('shows nothing for a short tap, and removes its bubble with the view', () => {

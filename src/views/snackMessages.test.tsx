@@ -85,6 +85,16 @@ describe('showSnackMessage', () => {
     expect(screen.getByTestId('snack-message')).toHaveStyle({ backgroundColor: 'rgba(252, 81, 11, 1)' });
   });
 
+  it("draws an action in its own colour, else in the palette's action colour", () => {
+    renderMain();
+    const action = { label: 'Feedback', onPressed: () => undefined };
+    act(() => showSnackMessage(null, 'Plain action', { action }));
+    // the scheme's 500, the light blue outside a store
+    expect(screen.getByRole('button', { name: 'Feedback' })).toHaveStyle({ color: 'rgb(106, 197, 244)' });
+    act(() => showSnackMessage(null, 'White action', { action: { ...action, textColor: 0xfff7f7f7 } }));
+    expect(screen.getByRole('button', { name: 'Feedback' })).toHaveStyle({ color: 'rgb(247, 247, 247)' });
+  });
+
   it('uses the scaffold of the given context before the main one', () => {
     renderMain();
     render(

@@ -1,9 +1,12 @@
 import { globals, type SnackHost, type ViewContext } from '../entry/globals';
+import type { CAppPalette } from './palette';
 
 /** A snack message's button: its label and what it does. */
 export interface SnackAction {
   readonly label: string;
   readonly onPressed: () => void;
+  /** The label's colour (ARGB) from the palette; the palette's action colour when none. */
+  readonly textColor?: number;
 }
 
 export interface SnackOptions {
@@ -17,6 +20,9 @@ export interface SnackOptions {
 }
 
 export const snackDurationMs = 4000;
+
+/** What a snack action's label is drawn in when its caller names no colour: the scheme's 500. */
+export const snackActionColor = (palette: CAppPalette): number => palette.schemeShade500;
 export const longSnackDurationMs = 6000;
 
 /** The scaffold of the given context, else the main screen's; none before either exists. */
@@ -37,6 +43,7 @@ export function showSnackMessage(
     text,
     actionLabel: options.action?.label,
     onAction: options.action?.onPressed,
+    actionColor: options.action?.textColor,
     color: options.color,
     long: options.isLong ?? false,
     durationMs: options.duration ?? (options.isLong ? longSnackDurationMs : snackDurationMs),

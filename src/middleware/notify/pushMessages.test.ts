@@ -54,6 +54,7 @@ describe('a message received while the game runs', () => {
       text: 'Germany takes first place!',
       durationMs: 20_000,
       actionLabel: 'Ok',
+      actionColor: paletteOfState(h.state).whiteShade500,
       color: paletteOfState(h.state).schemeShade500,
     });
     const before = hidden;

@@ -115,8 +115,11 @@ export async function onForegroundMessage(store: StoreApi<AppState>, message: CP
   showSnackMessage(globals.rankingListContext, body, {
     color: palette.schemeShade500,
     duration: messageSnackMs,
-    // The label takes the message's text colour, the palette's white 500.
-    action: { label: 'Ok', onPressed: () => hideSnackMessage(globals.rankingListContext) },
+    action: {
+      label: 'Ok',
+      onPressed: () => hideSnackMessage(globals.rankingListContext),
+      textColor: palette.whiteShade500,
+    },
   });
 }
 

@@ -6,6 +6,7 @@ import type { AppState } from '../../store/appState';
 import { type AppMiddleware, typedHandler } from '../../store/storeKit';
 import { filterCountries } from '../../utils/format';
 import { hideSnackMessage, showSnackMessage } from '../../views/snackMessages';
+import { paletteOfState } from '../../views/usePalette';
 
 // What the table shows or moves when some of its actions are reduced. Each runs right after its
 // action has been reduced, in the same dispatch, so the reducers stay pure.
@@ -58,7 +59,7 @@ export function FTableEffects(): AppMiddleware<AppState>[] {
         showSnackMessage(globals.rankingListContext, favoritesMessage(action), { duration: 4000 });
       },
     ),
-    typedHandler<AppState, 'SetNotifyAction'>('SetNotifyAction', 'notifyMessage', (_store, action, next) => {
+    typedHandler<AppState, 'SetNotifyAction'>('SetNotifyAction', 'notifyMessage', (store, action, next) => {
       next(action);
       const text = notifyMessage(action);
       if (!action.add) {
@@ -73,6 +74,7 @@ export function FTableEffects(): AppMiddleware<AppState>[] {
             hideSnackMessage(globals.rankingListContext);
             pushRoute('/settingsnot', globals.rankingListContext);
           },
+          textColor: paletteOfState(store.getState()).whiteShade500,
         },
       });
     }),

@@ -171,7 +171,12 @@ describe('_setNotify', () => {
       { type: 'NewSubscriptionAction', enabled: true, countryCodes: ['DE'] },
     ]);
     expect(list.shown).toEqual([
-      expect.objectContaining({ text, durationMs: 10_000, actionLabel: 'Settings' }),
+      expect.objectContaining({
+        text,
+        durationMs: 10_000,
+        actionLabel: 'Settings',
+        actionColor: 0xfff7f7f7,
+      }),
     ]);
     list.shown[0].onAction!();
     expect(list.pushed).toEqual(['/settingsnot']);

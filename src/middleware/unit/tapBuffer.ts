@@ -8,6 +8,7 @@ import type { CConfigData } from '../../models/configState';
 import { SortBy } from '../../models/listEnums';
 import type { AppState } from '../../store/appState';
 import { showSnackMessage } from '../../views/snackMessages';
+import { paletteOfState } from '../../views/usePalette';
 
 export const sortByGameText = 'Sort table by Game in order to add units';
 export const sortByGameLabel = 'by Game';
@@ -62,7 +63,11 @@ export function tapBuffer(store: StoreApi<AppState>, action: TapUnitsAction, nex
   } else if (!table.flags.tapAllowed) {
     tap = { ...action, units: 0 };
     showSnackMessage(globals.rankingListContext, sortByGameText, {
-      action: { label: sortByGameLabel, onPressed: () => sortByGame(store) },
+      action: {
+        label: sortByGameLabel,
+        onPressed: () => sortByGame(store),
+        textColor: paletteOfState(state).whiteShade500,
+      },
     });
   }
   next(tap);

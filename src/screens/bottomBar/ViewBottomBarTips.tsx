@@ -4,6 +4,7 @@ import type { GlobalKey } from '../../entry/globals';
 import { argbToCss } from '../../views/argbColor';
 import { usePalette } from '../../views/usePalette';
 import { usePlatform } from '../../views/platformContext';
+import { useScreenLogicalSize } from '../../views/ViewAppFrame';
 import {
   BottomBarTipsViewModel,
   firstCardTipKey,
@@ -107,6 +108,7 @@ export function ViewShowcase({
   slides: readonly ShowcaseSlide[];
 }) {
   const platform = usePlatform();
+  const column = useScreenLogicalSize();
   const entryKey = `${showcaseId}.${version}`;
   const [index, setIndex] = useState<number | null>(null);
 
@@ -157,30 +159,45 @@ export function ViewShowcase({
         }}
       />
       <ViewTipBubble slide={slide} />
-      <button
-        type="button"
-        aria-label="Close tips"
-        data-testid="tips-close"
-        onClick={(event) => {
-          event.stopPropagation();
-          end();
-        }}
+      {/* the close button keeps to the game's column, which a desktop window shows centred */}
+      <div
+        data-testid="tips-column"
         style={{
           position: 'absolute',
-          top: 12,
-          right: 12,
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          border: 'none',
-          background: 'rgba(255, 255, 255, 0.9)',
-          fontSize: 22,
-          lineHeight: '40px',
-          cursor: 'pointer',
+          top: 0,
+          left: '50%',
+          width: column.width,
+          maxWidth: '100%',
+          transform: 'translateX(-50%)',
+          pointerEvents: 'none',
         }}
       >
-        ×
-      </button>
+        <button
+          type="button"
+          aria-label="Close tips"
+          data-testid="tips-close"
+          onClick={(event) => {
+            event.stopPropagation();
+            end();
+          }}
+          style={{
+            position: 'absolute',
+            top: 12,
+            right: 12,
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            border: 'none',
+            background: 'rgba(255, 255, 255, 0.9)',
+            fontSize: 22,
+            lineHeight: '40px',
+            cursor: 'pointer',
+            pointerEvents: 'auto',
+          }}
+        >
+          ×
+        </button>
+      </div>
     </div>,
     document.body,
   );

@@ -172,7 +172,9 @@ describe('onRefreshTapped', () => {
     (_, autoUpdate, hasIncoming, text) => {
       onRefreshTapped(store, autoUpdate, hasIncoming, context);
       expect(sent).toEqual([]);
-      expect(shown.map((m) => [m.text, m.durationMs, m.actionLabel])).toEqual([[text, 6000, 'Settings']]);
+      expect(shown.map((m) => [m.text, m.durationMs, m.actionLabel, m.actionColor])).toEqual([
+        [text, 6000, 'Settings', 0xfff7f7f7],
+      ]);
       shown[0].onAction!();
       expect(pushed).toEqual(['/settingsincoming']);
     },

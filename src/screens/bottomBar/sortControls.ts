@@ -10,6 +10,7 @@ import { SecondaryTypes, SortBy } from '../../models/listEnums';
 import type { AppState } from '../../store/appState';
 import type { StoreApi } from '../../store/storeKit';
 import { hideSnackMessage, showSnackMessage, snackDurationMs } from '../../views/snackMessages';
+import { paletteOfState } from '../../views/usePalette';
 import type { BottomBarViewModel } from './bottomBarViewModel';
 
 export const sortTooltip = 'Sort list by different criteria';
@@ -113,7 +114,11 @@ export function onRefreshTapped(
   if (refusal !== null) {
     showSnackMessage(context, refusal, {
       isLong: true,
-      action: { label: 'Settings', onPressed: () => pushRoute(incomingSettingsRoute, context) },
+      action: {
+        label: 'Settings',
+        onPressed: () => pushRoute(incomingSettingsRoute, context),
+        textColor: paletteOfState(store.getState()).whiteShade500,
+      },
     });
     return;
   }

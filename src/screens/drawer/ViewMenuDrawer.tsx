@@ -1,6 +1,7 @@
 import { Box, Divider, List, ListItemButton, SwipeableDrawer } from '@mui/material';
-import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { pushRoute } from '../../entry/globals';
+import { useRouteEntry } from '../../entry/navigation';
 import { useAppStore } from '../../store/hooks';
 import { argbToCss } from '../../views/argbColor';
 import { usePalette } from '../../views/usePalette';
@@ -50,6 +51,18 @@ export function ViewMenuDrawer() {
   // lies outside, so a dialog there that opens and closes does not leave that screen hidden.
   const modalContainer = () =>
     root.current?.closest<HTMLElement>('[data-testid="app-frame"]') ?? root.current?.parentElement ?? null;
+  // While it is open the back key closes it, and the screen stays.
+  const where = useRouteEntry();
+  const navigator = where?.navigator;
+  const entryId = where?.entryId;
+  const setOpen = drawer?.setOpen;
+  useEffect(() => {
+    if (!open || !navigator || entryId === undefined || !setOpen) return;
+    return navigator.handleBack(entryId, async () => {
+      setOpen(false);
+      return false;
+    });
+  }, [open, navigator, entryId, setOpen]);
 
   const entry = (e: DrawerEntry, i: number): ReactNode => {
     if (e.kind === 'header')

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import {
   lazy,
   memo,
+  type ReactNode,
   type RefObject,
   Suspense,
   useCallback,
@@ -26,7 +27,7 @@ import { argbToCss } from '../../views/argbColor';
 import { usePalette } from '../../views/usePalette';
 import { ViewAppFrame } from '../../views/ViewAppFrame';
 import { ViewCelebrationConfetti } from '../../views/ViewCelebrationConfetti';
-import { ViewScaffold } from '../../views/ViewScaffold';
+import { useSnackInset, ViewScaffold } from '../../views/ViewScaffold';
 import { bottomBarHeight, ViewBottomBar } from '../bottomBar/ViewBottomBar';
 import { type ScaffoldDrawer, ScaffoldDrawerContext } from '../drawer/drawerContext';
 import { ViewRankingList } from '../list/ViewRankingList';
@@ -47,6 +48,26 @@ const QuickMenu = memo(ViewQuickMenu);
 const BottomBar = memo(ViewBottomBar);
 // The drawer comes in its own chunk, fetched as the screen first shows: it is opened later.
 const MenuDrawer = memo(lazy(() => import('../drawer/ViewMenuDrawer')));
+
+/** The quick menu's place: above the bottom bar, and above a snack message while one shows. */
+function QuickMenuPlace({ children }: { children: ReactNode }) {
+  const snackInset = useSnackInset();
+  return (
+    <Box
+      data-testid="quick-menu-place"
+      sx={{
+        position: 'absolute',
+        right: floatMargin,
+        bottom: bottomBarHeight + floatMargin + snackInset,
+        transition: 'bottom 150ms ease-out',
+        // only the menu's buttons take taps; the list around them stays in reach
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
 
 /**
  * The screen the game is played on: the ranked list with its celebration overlay, stop button and
@@ -75,7 +96,7 @@ export function WidgetScreenMain({ routeObserver }: { routeObserver: RouteObserv
     <div ref={element} data-testid="screen-main" data-chrome={chrome} style={{ position: 'relative' }}>
       <ViewAppFrame>
         <ScaffoldDrawerContext.Provider value={drawer}>
-          <ViewScaffold scaffoldKey={globals.mainScaffoldKey}>
+          <ViewScaffold scaffoldKey={globals.mainScaffoldKey} bottomBarHeight={chrome ? bottomBarHeight : 0}>
             {/* the body runs on beneath the bar; the list and the confetti clip themselves */}
             <Box
               data-testid="main-body"
@@ -97,17 +118,9 @@ export function WidgetScreenMain({ routeObserver }: { routeObserver: RouteObserv
               </Box>
             </Box>
             {chrome && (
-              <Box
-                sx={{
-                  position: 'absolute',
-                  right: floatMargin,
-                  bottom: bottomBarHeight + floatMargin,
-                  // only the menu's buttons take taps; the list around them stays in reach
-                  pointerEvents: 'none',
-                }}
-              >
+              <QuickMenuPlace>
                 <QuickMenu slideController={slideController} />
-              </Box>
+              </QuickMenuPlace>
             )}
             {chrome && (
               <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
