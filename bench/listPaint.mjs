@@ -1,5 +1,6 @@
 // Paint timings of the ranked list in Chromium, which Vitest's bench cannot see: the list's first
-// paint after a cold start, and the repaint of the selected card after a tap, each over many runs.
+// paint after a cold start, and the repaint of the selected card after a tap, each over many runs
+// (the taps' work also apart for those with and without a celebration playing).
 // Prints medians and 95th percentiles. Without a Chromium it says so in one line and ends.
 // The functions handed to the page run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver */
@@ -87,11 +88,15 @@ try {
     window.addEventListener('click', (event) => {
       const committed = performance.now();
       const changed = value() !== before;
+      // once the country leads, its celebration (confetti, anthem) draws in the same frames
+      const { media } = window.quennix.store.getState();
+      const celebrating = media.celebration.confettiActive || media.audio.playing;
       window.__afterPaint((frameStart, painted) =>
         window.__taps.push({
           work: committed - event.timeStamp + (painted - frameStart),
           latency: painted - event.timeStamp,
           changed,
+          celebrating,
         }),
       );
     });
@@ -114,6 +119,17 @@ try {
     'tap to repainted card: to the end of the next painted frame',
     changed.map((r) => r.latency),
   );
+  for (const [what, celebrating] of [
+    ['the work, no celebration playing', false],
+    ['the work, while a celebration plays', true],
+  ]) {
+    const some = changed.filter((r) => r.celebrating === celebrating);
+    if (some.length > 0)
+      row(
+        `tap to repainted card: ${what}`,
+        some.map((r) => r.work),
+      );
+  }
   if (changed.length < taps * 0.9)
     console.log(`note: only ${changed.length} of ${taps} taps changed the card's value`);
   await context.close();

@@ -35,9 +35,14 @@ async function untilSorted(page: Page): Promise<void> {
 }
 
 /** Drags the card sideways by dx pixels with the mouse, resting before the release. */
-async function dragCard(page: Page, target: Locator, dx: number): Promise<void> {
+async function dragCard(
+  page: Page,
+  target: Locator,
+  dx: number,
+  from: 'end' | 'middle' = 'end',
+): Promise<void> {
   const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width - 40, box.y + box.height / 2];
+  const [x, y] = [from === 'end' ? box.x + box.width - 40 : box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
@@ -140,7 +145,8 @@ it.each([
   });
   await pageDispatch(page, { type: 'UpdateFlagsAction', highlightTapped: true });
   await card(page, 'AE').getByTestId('surgebuy-0').waitFor();
-  await dragCard(page, card(page, 'AF').getByTestId('card-slider'), -130);
+  // from the card's middle: the quick menu floats over the end of a low card, higher while a message shows
+  await dragCard(page, card(page, 'AF').getByTestId('card-slider'), -130, 'middle');
   await poll(() => sliderX(page, 'AF')).toBeCloseTo(-242, 0);
   // after the drag: their messages lift the quick menu over the end of the card dragged
   for (const type of ['SetFavoritesAction', 'SetNotifyAction'])

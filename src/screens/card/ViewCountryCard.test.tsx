@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { Provider } from 'react-redux';
+import type { AppAction } from '../../actions';
 import type { StartPurchaseAction } from '../../actions/productActions';
-import type { PlayAnthemAction } from '../../actions/mediaActions';
-import type { TapUnitsAction } from '../../actions/unitActions';
+import {
+  AnthemDurationAction,
+  AnthemProgressAction,
+  type PlayAnthemAction,
+} from '../../actions/mediaActions';
+import { TapUnitsAction } from '../../actions/unitActions';
 import { resetGlobalsForTests } from '../../entry/globals';
 import { AppNavigator, RouteObserver } from '../../entry/navigation';
 import { CCountryRow } from '../../models/countryRow';
@@ -76,7 +82,12 @@ let navigator: AppNavigator;
 
 function showCard(
   setup: Setup = {},
-  options: { width?: number; model?: (h: TestHarness) => CountryCardViewModel; code?: string } = {},
+  options: {
+    width?: number;
+    model?: (h: TestHarness) => CountryCardViewModel;
+    code?: string;
+    onRender?: ProfilerOnRenderCallback;
+  } = {},
 ) {
   h = createHarness({ initialState: setupState(setup) });
   navigator = new AppNavigator(new RouteObserver(), undefined);
@@ -87,7 +98,9 @@ function showCard(
       <PlatformProvider platform={h.platform}>
         <ScreenSizeProvider size={{ width: options.width ?? 390, height: 844 }}>
           <ViewScaffold navigator={navigator}>
-            <ViewCountryCard row={row} index={0} givenModel={options.model?.(h)} />
+            <Profiler id="card" onRender={options.onRender ?? (() => undefined)}>
+              <ViewCountryCard row={row} index={0} givenModel={options.model?.(h)} />
+            </Profiler>
           </ViewScaffold>
         </ScreenSizeProvider>
       </PlatformProvider>
@@ -133,6 +146,10 @@ describe('ViewTapAdder: the road of a tap', () => {
     fireEvent.click(tapArea());
     expect(taps()).toEqual([]);
     expect(snack()).toHaveTextContent(quotaDepletedMessage);
+    // the action in whiteShade500
+    expect(within(snack()!).getByRole('button', { name: 'Add' })).toHaveStyle({
+      color: 'rgb(247, 247, 247)',
+    });
     const push = vi.spyOn(navigator, 'push');
     fireEvent.click(within(snack()!).getByRole('button', { name: 'Add' }));
     expect(push).toHaveBeenCalledWith('/store');
@@ -340,5 +357,29 @@ describe('ViewCountryCard faces', () => {
   ])('paints the card %s in its colour', (_name, selected, color) => {
     showCard({ selected });
     expect(screen.getByTestId('card-row')).toHaveStyle({ backgroundColor: color });
+  });
+});
+
+describe('ViewCountryCard redraws', () => {
+  const other = { selected: 'AE', anthem: true, flags: { tappedSinceSort: true } };
+
+  it.each<[string, AppAction[]]>([
+    ['a tap on another card', [TapUnitsAction({ countryCode: 'AE', units: 3, quotaUse: 1 })]],
+    [
+      'the progress of an anthem it does not show',
+      [AnthemDurationAction({ duration: 20 }), AnthemProgressAction({ position: 5 })],
+    ],
+  ])('only for a change of what it shows, not for %s', async (_name, actions) => {
+    const renders = vi.fn();
+    showCard(other, { onRender: renders });
+    await act(() => h.settle());
+    renders.mockClear();
+    for (const action of actions) act(() => h.dispatch(action));
+    await act(() => h.settle());
+    expect(renders).not.toHaveBeenCalled();
+
+    act(() => h.dispatch(TapUnitsAction({ countryCode: 'AD', units: 3, quotaUse: 1 })));
+    expect(renders).toHaveBeenCalled();
+    expect(screen.getByTestId('card-AD')).toHaveAttribute('data-selected', 'true');
   });
 });

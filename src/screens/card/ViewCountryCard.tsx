@@ -1,12 +1,12 @@
 import { Box, ButtonBase } from '@mui/material';
-import { Component, type ReactNode, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Component, memo, type ReactNode, useMemo, useRef } from 'react';
 import { StartPurchaseAction } from '../../actions/productActions';
 import { TapUnitsAction } from '../../actions/unitActions';
 import { pushRoute } from '../../entry/globals';
 import type { CCountryRow } from '../../models/countryRow';
 import type { CProduct } from '../../models/productState';
 import type { IncomingFlashController } from '../../models/tableState';
-import { useAppStore } from '../../store/hooks';
+import { useAppSelector, useAppStore } from '../../store/hooks';
 import { formatThousands } from '../../utils/format';
 import { errorText, logError } from '../../utils/logger';
 import { CAnimationController } from '../../views/animationController';
@@ -22,7 +22,7 @@ import { longPressMs, ViewHintTooltip } from '../../views/ViewHintTooltip';
 import { useViewContext } from '../../views/ViewScaffold';
 import '../../views/appFonts';
 import { ViewCardActionBar, ViewFlagBox, ViewSecondaryColumn } from './cardActionBar';
-import { buildCardViewModel, type CountryCardViewModel } from './cardViewModel';
+import { buildCardViewModel, type CountryCardViewModel, drawsSameCard } from './cardViewModel';
 import { CRowAnimations, useControllerValue } from './rowAnimations';
 
 export const quotaDepletedMessage = 'Quota is depleted. Wait for next daily free quota, or add more in Store';
@@ -49,15 +49,13 @@ export function ViewCountryCard({
 }) {
   const store = useAppStore();
   const platform = usePlatform();
-  const state = useSyncExternalStore(store.subscribe, store.getState);
   const palette = usePalette();
   const { width } = useScreenLogicalSize();
   const wikiHost = platform?.settings.wikiHost;
-  // Built anew on every change of the state (the model never equals its last build).
-  const model = useMemo(
+  // Built on every change of the state, but the card redraws only when what it shows changed.
+  const model = useAppSelector(
     () => givenModel ?? buildCardViewModel(store, index, row, { wikiHost }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [givenModel, store, index, row, wikiHost, state],
+    drawsSameCard,
   );
   const reveal = revealControllers?.get(model.code);
   const flash = valueControllers?.get(model.code);
@@ -206,7 +204,7 @@ export function ViewCardRow({
 }
 
 /** The list position as a large faint number behind the card. */
-export function ViewRankWatermark({ rank }: { rank: number }) {
+export const ViewRankWatermark = memo(function ViewRankWatermark({ rank }: { rank: number }) {
   const palette = usePalette();
   return (
     <Box
@@ -232,10 +230,10 @@ export function ViewRankWatermark({ rank }: { rank: number }) {
       {rank}
     </Box>
   );
-}
+});
 
 /** The rank, right-aligned, shrinking from 25 to 23 to fit. */
-export function ViewRankColumn({
+export const ViewRankColumn = memo(function ViewRankColumn({
   rankText,
   width = 29,
   color,
@@ -263,7 +261,7 @@ export function ViewRankColumn({
       />
     </Box>
   );
-}
+});
 
 export function ViewCardMiddle({
   model,
@@ -313,7 +311,7 @@ export function ViewCardTitleRow({
   );
 }
 
-export function ViewCardName({ name }: { name: string }) {
+export const ViewCardName = memo(function ViewCardName({ name }: { name: string }) {
   const palette = usePalette();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -326,7 +324,7 @@ export function ViewCardName({ name }: { name: string }) {
       />
     </Box>
   );
-}
+});
 
 /** The value of the order; it flashes while the row's value animation runs. */
 export function ViewCardValue({
@@ -362,7 +360,7 @@ export function ViewCardValue({
   );
 }
 
-export function ViewLeagueTotal({ text }: { text: string }) {
+export const ViewLeagueTotal = memo(function ViewLeagueTotal({ text }: { text: string }) {
   const palette = usePalette();
   return (
     <Box
@@ -382,7 +380,7 @@ export function ViewLeagueTotal({ text }: { text: string }) {
       {text}
     </Box>
   );
-}
+});
 
 interface StateIcon {
   readonly code: number;
@@ -446,7 +444,13 @@ export function ViewCardIconRow({ model }: { model: CountryCardViewModel }) {
   );
 }
 
-export function ViewRankMoveIcon({ move, size }: { move: number; size: number }) {
+export const ViewRankMoveIcon = memo(function ViewRankMoveIcon({
+  move,
+  size,
+}: {
+  move: number;
+  size: number;
+}) {
   const palette = usePalette();
   const [codePoint, color, label] =
     move > 0
@@ -455,9 +459,9 @@ export function ViewRankMoveIcon({ move, size }: { move: number; size: number })
         ? [0xe801, palette.orangeShade700, 'Fell']
         : [0xe802, palette.tealShade300, 'Kept its rank'];
   return <ViewFontIcon font="CustomIcons" codePoint={codePoint} size={size} color={color} label={label} />;
-}
+});
 
-export function ViewPreviousRank({ text }: { text: string }) {
+export const ViewPreviousRank = memo(function ViewPreviousRank({ text }: { text: string }) {
   const palette = usePalette();
   return (
     <Box
@@ -468,9 +472,9 @@ export function ViewPreviousRank({ text }: { text: string }) {
       {text}
     </Box>
   );
-}
+});
 
-export function ViewCardIcon({
+export const ViewCardIcon = memo(function ViewCardIcon({
   name,
   codePoint,
   highlighted,
@@ -492,7 +496,7 @@ export function ViewCardIcon({
       />
     </Box>
   );
-}
+});
 
 /**
  * The whole card as one tap target: a tap gives the country units (or selects it); on the selected
@@ -501,6 +505,7 @@ export function ViewCardIcon({
 export function ViewTapAdder({ model, children }: { model: CountryCardViewModel; children: ReactNode }) {
   const context = useViewContext();
   const platform = usePlatform();
+  const palette = usePalette();
   const pressedAt = useRef<number | null>(null);
   const tap = () => {
     if (model.legendSample) return;
@@ -509,7 +514,11 @@ export function ViewTapAdder({ model, children }: { model: CountryCardViewModel;
     } else {
       showSnackMessage(context, quotaDepletedMessage, {
         isLong: true,
-        action: { label: 'Add', onPressed: () => pushRoute('/store', context) },
+        action: {
+          label: 'Add',
+          onPressed: () => pushRoute('/store', context),
+          textColor: palette.whiteShade500,
+        },
       });
     }
     // the browser adapter's "selection" is the iOS selection click on a native one

@@ -122,6 +122,16 @@ describe('ViewCardActionBar', () => {
     expect(screen.queryByTestId('card-action-bar')).toBeNull();
   });
 
+  it('keeps the card under it, not built anew, as it goes with the first tap after a sort', async () => {
+    showCard();
+    const area = screen.getByTestId('tap-area');
+    fireEvent.click(area);
+    await act(() => h.settle());
+    expect(h.state.table.flags.tappedSinceSort).toBe(true);
+    expect(screen.queryByTestId('card-action-bar')).toBeNull();
+    expect(screen.getByTestId('tap-area')).toBe(area);
+  });
+
   it.each([
     ['a fling towards the start at 1000 px/s', 0.2, -1000, 'fling', 3.333],
     ['a fling towards the end', 0.7, 2000, 'forward', undefined],

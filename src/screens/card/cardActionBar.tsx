@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Fade } from '@mui/material';
-import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { memo, type PointerEvent, type ReactNode, useRef } from 'react';
 import { PlayAnthemAction, StopAnthemAction } from '../../actions/mediaActions';
 import { SetFavoritesAction, SetNotifyAction, SetSecondaryAction } from '../../actions/tableActions';
 import { TapUnitsAction } from '../../actions/unitActions';
@@ -14,6 +14,7 @@ import { type IconFont, ViewFontIcon } from '../../views/ViewFontIcon';
 import type { CountryCardViewModel } from './cardViewModel';
 import { type Animated, CActionBarMetrics, useControllerValue } from './rowAnimations';
 import { useImageUrl } from '../../views/useImageUrl';
+import { flagAssetUrl, ViewFlagFrame } from '../../views/ViewFlagImage';
 
 const cardHeight = 80;
 // A move shorter than this is still a tap; a longer one decides between a drag and a scroll.
@@ -64,7 +65,15 @@ export function ViewCardActionBar({
   useControllerValue(controller);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
-  if (!controller) return <>{children}</>;
+  if (!controller) {
+    // the bar's shape without its boxes: the card under it stays as the bar comes and goes
+    return (
+      <Box style={{ display: 'contents' }}>
+        {null}
+        <Box style={{ display: 'contents' }}>{children}</Box>
+      </Box>
+    );
+  }
 
   const step = (event: PointerEvent<HTMLElement>, delta: number) => {
     const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
@@ -276,55 +285,6 @@ export function ViewCardActionButtons({
   );
 }
 
-const assetUrl = (asset: string) => `${import.meta.env.BASE_URL}${asset}`;
-
-/** A flag image recoloured towards the scheme and framed. */
-function FlagImage({ src, width, height }: { src: string | undefined; width: number; height: number }) {
-  const palette = usePalette();
-  return (
-    <Box
-      data-testid="flag"
-      sx={{
-        position: 'relative',
-        width,
-        height,
-        isolation: 'isolate',
-        flex: 'none',
-        backgroundColor: argbToCss(palette.tealShade50),
-      }}
-    >
-      {src && (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          draggable={false}
-          sx={{ display: 'block', width, height, objectFit: 'fill' }}
-        />
-      )}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: argbToCss(palette.schemeShade500),
-          mixBlendMode: 'saturation',
-          pointerEvents: 'none',
-        }}
-      />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          border: `0.5px solid ${argbToCss(palette.tealShade500)}`,
-          pointerEvents: 'none',
-        }}
-      />
-    </Box>
-  );
-}
-
 /** The flag of a card, with the anthem's button and progress on the selected card that may play it. */
 export function ViewFlagBox({
   flagAsset,
@@ -340,7 +300,7 @@ export function ViewFlagBox({
   const withAnthem = model !== undefined && model.canPlayAnthem && !model.displayOnly;
   return (
     <Box sx={{ position: 'relative', width: 75, height: 50, overflow: 'visible' }}>
-      <FlagImage key={flagAsset} src={bytesUrl ?? assetUrl(flagAsset)} width={75} height={50} />
+      <ViewFlagFrame key={flagAsset} src={bytesUrl ?? flagAssetUrl(flagAsset)} width={75} height={50} />
       {withAnthem && (
         <>
           <Box
@@ -435,18 +395,6 @@ export function ViewAnthemButton({
   );
 }
 
-/** The flag alone at 75 x 50 (the product card): the bytes, else the asset; without either an empty frame. */
-export function ViewFlagLarge({ flagImage, flagAsset }: { flagImage?: Uint8Array; flagAsset?: string }) {
-  const bytesUrl = useImageUrl(flagImage);
-  return <FlagImage src={bytesUrl ?? (flagAsset && assetUrl(flagAsset))} width={75} height={50} />;
-}
-
-/** The flag alone at 25 x 15 (the purchase activity): the bytes, else the asset; without either an empty frame. */
-export function ViewFlagSmall({ flagImage, flagAsset }: { flagImage?: Uint8Array; flagAsset?: string }) {
-  const bytesUrl = useImageUrl(flagImage);
-  return <FlagImage src={bytesUrl ?? (flagAsset && assetUrl(flagAsset))} width={25} height={15} />;
-}
-
 /** The card's secondary column at its bottom right: a value with its caption, or the trend marks. */
 export function ViewSecondaryColumn({ model }: { model: CountryCardViewModel }) {
   const palette = usePalette();
@@ -507,7 +455,7 @@ export function ViewTrendMarkers({ model }: { model: CountryCardViewModel }) {
 }
 
 /** One bar: up (2), down (1), a wide swing (3) or no change (0). */
-export function ViewTrendMark({ mark }: { mark: number }) {
+export const ViewTrendMark = memo(function ViewTrendMark({ mark }: { mark: number }) {
   const palette = usePalette();
   const [height, align, color] =
     mark === 2
@@ -533,7 +481,7 @@ export function ViewTrendMark({ mark }: { mark: number }) {
       <Box sx={{ width: 4, height, backgroundColor: argbToCss(color) }} />
     </Box>
   );
-}
+});
 
 /** An icon of the side drawer. */
 export function ViewDrawerIcon({

@@ -16,7 +16,9 @@ import {
   buildCardViewModel,
   type CardModelOptions,
   continentNames,
+  type CountryCardFields,
   CountryCardViewModel,
+  drawsSameCard,
   isQuotaDepleted,
   rankMove,
   trendMarksOf,
@@ -404,5 +406,42 @@ describe('CountryCardViewModel equality', () => {
     expect(
       a.equals(new CountryCardViewModel({ ...a, surgebuyProducts: [new CProduct({ id: 'x', units: 1 })] })),
     ).toBe(false);
+  });
+});
+
+describe('drawsSameCard', () => {
+  // two builds of one state for one store
+  const twoBuilds = (setup: Setup = {}) => {
+    const a = model(andorra(), setup);
+    return [a, new CountryCardViewModel({ ...model(andorra(), setup), store: a.store })] as const;
+  };
+  const playable = { media: { anthems: true, audio: { sounds: true } } };
+
+  it('holds between two builds of one state, which never equal, whatever the progress of an anthem it does not show', () => {
+    const [a, b] = twoBuilds();
+    expect(a.equals(b)).toBe(false);
+    expect(drawsSameCard(a, b)).toBe(true);
+    expect(drawsSameCard(a, new CountryCardViewModel({ ...b, anthemProgress: 0.5 }))).toBe(true);
+  });
+
+  it.each<[string, Setup, (a: CountryCardViewModel) => Partial<CountryCardFields>]>([
+    ['another store', {}, () => ({ store: { getState: () => new AppState(), dispatch: () => undefined } })],
+    ['another flag image', {}, () => ({ flagImage: new Uint8Array([1]) })],
+    ['the incoming badge', {}, (a) => ({ showIncomingBadge: !a.showIncomingBadge })],
+    [
+      'another column',
+      {},
+      () => ({
+        secondaryCell: model(andorra(), { settings: { secondaryType: SecondaryTypes.myunits } })
+          .secondaryCell,
+      }),
+    ],
+    ['other trend marks', {}, () => ({ trendMarks: [2, 0, 0, 0, 0, 0] })],
+    ['another value', {}, () => ({ valueText: '1' })],
+    ['the progress of the anthem it shows', playable, () => ({ anthemProgress: 0.5 })],
+  ])('fails for %s', (_name, setup, change) => {
+    const [a, b] = twoBuilds(setup);
+    expect(drawsSameCard(a, b)).toBe(true);
+    expect(drawsSameCard(a, new CountryCardViewModel({ ...b, ...change(a) }))).toBe(false);
   });
 });

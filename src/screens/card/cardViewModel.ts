@@ -139,6 +139,8 @@ function leagueMonthEnd(config: CConfigData): number {
 }
 
 const boolHash = (b: boolean) => (b ? 1231 : 1237);
+const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
 function identityHash(object: object): number {
@@ -181,8 +183,8 @@ export interface CountryCardFields {
 
 /**
  * Everything one country card shows, and the store its controls dispatch to. `secondaryCell` and
- * `trendMarks` are new with every build and compare by identity, so two builds are never equal and
- * every card redraws on every change of the state.
+ * `trendMarks` are new with every build and compare by identity in `equals`, so two builds are never
+ * equal; `drawsSameCard` is what the card redraws by.
  */
 export class CountryCardViewModel implements Readonly<CountryCardFields> {
   readonly surgebuyProducts!: readonly CProduct[];
@@ -221,6 +223,16 @@ export class CountryCardViewModel implements Readonly<CountryCardFields> {
   /** The store, the flag image and the badge flag take no part. */
   equals(other: CountryCardViewModel): boolean {
     return (
+      this.equalsBesideCellMarksAndProgress(other) &&
+      this.anthemProgress === other.anthemProgress &&
+      this.secondaryCell === other.secondaryCell &&
+      this.trendMarks === other.trendMarks
+    );
+  }
+
+  /** `equals` without the secondary column, the trend marks and the anthem's progress. */
+  equalsBesideCellMarksAndProgress(other: CountryCardViewModel): boolean {
+    return (
       this.flags.equals(other.flags) &&
       this.code === other.code &&
       this.selectedCode === other.selectedCode &&
@@ -234,7 +246,6 @@ export class CountryCardViewModel implements Readonly<CountryCardFields> {
       this.leagueTotalText === other.leagueTotalText &&
       this.encyclopediaLink === other.encyclopediaLink &&
       this.previousRankText === other.previousRankText &&
-      this.anthemProgress === other.anthemProgress &&
       this.legendSample === other.legendSample &&
       this.quotaDepleted === other.quotaDepleted &&
       this.canPlayAnthem === other.canPlayAnthem &&
@@ -243,10 +254,7 @@ export class CountryCardViewModel implements Readonly<CountryCardFields> {
       this.displayOnly === other.displayOnly &&
       this.tapUnits === other.tapUnits &&
       this.unitsRankMove === other.unitsRankMove &&
-      this.surgebuyProducts.length === other.surgebuyProducts.length &&
-      this.surgebuyProducts.every((p, i) => p === other.surgebuyProducts[i]) &&
-      this.secondaryCell === other.secondaryCell &&
-      this.trendMarks === other.trendMarks
+      sameItems(this.surgebuyProducts, other.surgebuyProducts)
     );
   }
 
@@ -279,6 +287,31 @@ export class CountryCardViewModel implements Readonly<CountryCardFields> {
     for (const p of this.surgebuyProducts) h ^= identityHash(p);
     return h;
   }
+}
+
+/** The card draws the anthem's button and progress. */
+const drawsAnthem = (model: CountryCardViewModel) => model.canPlayAnthem && !model.displayOnly;
+
+/**
+ * Whether `b` draws the card of `a` and acts as it: the model's equality with the column and the
+ * marks by what they show and the anthem's progress only where it shows, plus the flag image, the
+ * badge and the store. A card keeps its last model while this holds, and is not drawn again.
+ */
+export function drawsSameCard(a: CountryCardViewModel, b: CountryCardViewModel): boolean {
+  if (a === b) return true;
+  const cell = a.secondaryCell;
+  const otherCell = b.secondaryCell;
+  return (
+    (a.anthemProgress === b.anthemProgress || (!drawsAnthem(a) && !drawsAnthem(b))) &&
+    a.store === b.store &&
+    a.flagImage === b.flagImage &&
+    a.showIncomingBadge === b.showIncomingBadge &&
+    cell.type === otherCell.type &&
+    cell.valueText === otherCell.valueText &&
+    cell.caption === otherCell.caption &&
+    sameItems(a.trendMarks, b.trendMarks) &&
+    a.equalsBesideCellMarksAndProgress(b)
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import { IconButton } from '@mui/material';
-import { useId, useState, useSyncExternalStore } from 'react';
+import { useId, useState } from 'react';
 import { FilterBy } from '../../models/listEnums';
-import { useAppStore } from '../../store/hooks';
+import { useAppSelector, useAppStore } from '../../store/hooks';
 import { lazyPiece, lazyView, loadPiece, useLazyPiece } from '../../views/lazyPiece';
 import { usePalette } from '../../views/usePalette';
 import { ViewFontIcon } from '../../views/ViewFontIcon';
@@ -28,9 +28,8 @@ const FilterTooltip = lazyView(filterTooltipPiece);
 /** The list's filter control: a menu of the continents, the favourites and the alert countries. */
 export function ViewFilterButton() {
   const store = useAppStore();
-  // rebuilt on every change of the state
-  const state = useSyncExternalStore(store.subscribe, store.getState);
-  const model = FilterButtonViewModel.fromStore({ getState: () => state, dispatch: store.dispatch });
+  // the button shows only the filter; the rest of the model is read when one is chosen
+  const filterBy = useAppSelector((state) => state.table.filterBy);
   const context = useViewContext();
   const palette = usePalette();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -43,7 +42,7 @@ export function ViewFilterButton() {
   const menuId = useId();
   const choose = (filter: FilterBy) => {
     setAnchor(null);
-    onFilterSelected(model, filter, context);
+    onFilterSelected(FilterButtonViewModel.fromStore(store), filter, context);
   };
   const button = (
     <IconButton
@@ -68,7 +67,7 @@ export function ViewFilterButton() {
       <ViewFontIcon
         font="MaterialIcons"
         codePoint={0xe152}
-        color={model.filterBy === FilterBy.world ? palette.whiteShade800 : palette.orangeShade500}
+        color={filterBy === FilterBy.world ? palette.whiteShade800 : palette.orangeShade500}
       />
     </IconButton>
   );
@@ -79,7 +78,7 @@ export function ViewFilterButton() {
         <FilterMenu
           menuId={menuId}
           anchor={anchor}
-          filterBy={model.filterBy}
+          filterBy={filterBy}
           onClose={() => setAnchor(null)}
           onChosen={choose}
         />

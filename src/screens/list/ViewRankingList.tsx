@@ -36,8 +36,8 @@ import { useImageUrl } from '../../views/useImageUrl';
 /** The app bar's toolbar: all that stays of the header once it has collapsed. */
 export const listToolbarHeight = 56;
 /**
- * Rows built beyond each edge of the viewport. Few: every card on the list redraws on every change
- * of the state, so each one more costs every tap.
+ * Rows built beyond each edge of the viewport. Few: a sort or a first tap after it redraws every
+ * card on the list, so each one more costs those.
  */
 const overscanRows = 1;
 /** How long a card takes to move to its new place after a sort. */

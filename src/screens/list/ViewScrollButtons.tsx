@@ -1,5 +1,5 @@
 import { Box, Fab } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ScrollToCountryAction } from '../../actions/tableActions';
 import type { AppState } from '../../store/appState';
 import type { StoreApi } from '../../store/storeKit';
@@ -17,7 +17,13 @@ const lastIndex = 1000;
  * The two buttons that scroll the list to its first or its last row. They fade in over 1 s while
  * `visible`, and out over 5 s after.
  */
-export function ViewScrollButtons({ store, visible }: { store: StoreApi<AppState>; visible: boolean }) {
+export const ViewScrollButtons = memo(function ViewScrollButtons({
+  store,
+  visible,
+}: {
+  store: StoreApi<AppState>;
+  visible: boolean;
+}) {
   // shown: on screen, fading in or out; the buttons leave the tree once faded out
   const [shown, setShown] = useState(visible);
   const [fadedIn, setFadedIn] = useState(false);
@@ -67,7 +73,7 @@ export function ViewScrollButtons({ store, visible }: { store: StoreApi<AppState
       />
     </Box>
   );
-}
+});
 
 function ViewScrollButton({
   label,
