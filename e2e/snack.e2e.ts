@@ -68,13 +68,19 @@ it('shows a message with its action, replaces it at once, and runs the action', 
   await expect.poll(() => page.getByRole('button', { name: 'Undo' }).isVisible()).toBe(true);
   // The label shows as written, not in the material capitals.
   expect(await page.getByRole('button', { name: 'Undo' }).innerText()).toBe('Undo');
-  // With no colour of its own the label takes the palette's action colour, the scheme's 500.
-  const actionColour = (await pageState<boolean>(page, 'state.table.flags.tapAllowed'))
-    ? 'rgb(106, 197, 244)'
-    : 'rgb(149, 198, 35)';
-  expect(await page.getByRole('button', { name: 'Undo' }).evaluate((b) => getComputedStyle(b).color)).toBe(
-    actionColour,
-  );
+  // With no colour of its own the label takes the palette's action colour, the scheme's 500 (polled: the
+  // scheme may still change as the start ends, and the colour then fades over).
+  const actionColour = async () =>
+    (await pageState<boolean>(page, 'state.table.flags.tapAllowed'))
+      ? 'rgb(106, 197, 244)'
+      : 'rgb(149, 198, 35)';
+  await expect
+    .poll(
+      async () =>
+        (await page.getByRole('button', { name: 'Undo' }).evaluate((b) => getComputedStyle(b).color)) ===
+        (await actionColour()),
+    )
+    .toBe(true);
 
   await page.evaluate(() => {
     const w = window as unknown as HookWindow;
