@@ -34,7 +34,7 @@ import { ViewRankingList } from '../list/ViewRankingList';
 import { ViewScrollButtons } from '../list/ViewScrollButtons';
 import { ViewQuickMenu } from '../quickMenu/ViewQuickMenu';
 import { logOnMainScreen, mainRouteAware } from './mainRoute';
-import { chromeVisible, MainViewModel } from './mainViewModel';
+import { chromeVisible, MainViewModel, mainViewSignature } from './mainViewModel';
 import { ViewStopCelebrationButton } from './ViewStopCelebrationButton';
 
 export const slideMs = 2000;
@@ -77,7 +77,9 @@ function QuickMenuPlace({ children }: { children: ReactNode }) {
  */
 export function WidgetScreenMain({ routeObserver }: { routeObserver: RouteObserver }) {
   const store = useAppStore();
-  useSyncExternalStore(store.subscribe, store.getState);
+  // redrawn only when what it draws changes; the list, the bar and the cards follow the store themselves
+  useSyncExternalStore(store.subscribe, () => mainViewSignature(store));
+  useSyncExternalStore(store.subscribe, () => store.getState().table.incomingFlash);
   const model = MainViewModel.fromStore(store);
   const palette = usePalette();
   const [slideController] = useState(() => new CAnimationController(slideMs));

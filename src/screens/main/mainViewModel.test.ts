@@ -4,7 +4,7 @@ import { CScrollData } from '../../models/tableScroll';
 import type { AppState } from '../../store/appState';
 import type { StoreApi } from '../../store/storeKit';
 import { playableState } from './mainFixtures';
-import { chromeVisible, MainViewModel } from './mainViewModel';
+import { chromeVisible, MainViewModel, mainViewSignature } from './mainViewModel';
 
 const storeOf = (state: AppState) => ({ getState: () => state }) as unknown as StoreApi<AppState>;
 const modelOf = (state: AppState) => MainViewModel.fromStore(storeOf(state));
@@ -73,5 +73,27 @@ describe('MainViewModel', () => {
     expect(model.flashControllers).toBe(state.table.incomingFlash);
     expect([model.scrollStopped, model.online]).toEqual([true, false]);
     expect(modelOf(base).online).toBe(true);
+  });
+});
+
+describe('mainViewSignature', () => {
+  const signatureOf = (state: AppState) => mainViewSignature(storeOf(state));
+
+  it('stays equal for a change the screen does not draw, and differs for each that it does', () => {
+    const base = playableState();
+    const tapped = base.copyWith({ quota: base.quota.copyWith({ dailyUsed: base.quota.dailyUsed + 1 }) });
+    expect(signatureOf(tapped)).toBe(signatureOf(base));
+    const drawn = [
+      playableState({ termsApproved: false }),
+      playableState({ errorCode: 1100 }),
+      playableState({ initialised: false }),
+      base.copyWith({ media: new FMediaState({ audio: new CAudioData({ playing: true }) }) }),
+      base.copyWith({
+        media: new FMediaState({ celebration: new CCelebrationData({ confettiActive: true }) }),
+      }),
+      base.copyWith({ table: base.table.copyWith({ scroll: new CScrollData({ stopped: true }) }) }),
+      base.copyWith({ network: new FNetworkState({ connectivity: 'none' }) }),
+    ].map(signatureOf);
+    for (const signature of drawn) expect(signature).not.toBe(signatureOf(base));
   });
 });

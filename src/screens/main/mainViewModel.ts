@@ -41,6 +41,27 @@ export class MainViewModel {
   }
 }
 
+/**
+ * What the main screen draws of the state, as one value that stays equal while none of it changes:
+ * the screen redraws on a change of it, not on every change of the state (the store changes on every
+ * tap and at least once a second). The flash map is compared by identity beside it.
+ */
+export function mainViewSignature(store: StoreApi<AppState>): string {
+  const m = MainViewModel.fromStore(store);
+  return [
+    m.termsApproved,
+    m.errorShown,
+    m.allInitialised,
+    m.anthemPlaying,
+    m.confettiPlaying,
+    m.anthemLoading,
+    m.scrollStopped,
+    m.online,
+  ]
+    .map(Number)
+    .join('');
+}
+
 /** The quick menu and the bottom bar show once the terms are approved, all has started and no error is set. */
 export function chromeVisible(model: MainViewModel): boolean {
   return model.termsApproved && model.allInitialised && !model.errorShown;
