@@ -87,7 +87,7 @@ export function ViewAlertListener({ modal }: { modal: boolean }) {
       </Box>
       {viewModel.isNotice && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '8px', pb: '8px' }}>
-          <Button sx={{ fontSize: 17, textTransform: 'none' }} onClick={() => viewModel.dismiss()}>
+          <Button sx={{ fontSize: 17 }} onClick={() => viewModel.dismiss()}>
             Ok
           </Button>
         </Box>

@@ -47,7 +47,7 @@ export function WidgetScreenFeedback({
     <Button
       onClick={onClick}
       disabled={disabled}
-      sx={{ flexDirection: 'column', textTransform: 'none', color: argbToCss(colors.button), minWidth: 64 }}
+      sx={{ flexDirection: 'column', color: argbToCss(colors.button), minWidth: 64 }}
     >
       <Box component="span" sx={{ display: 'flex', transform: mirror ? 'scaleX(-1)' : undefined }}>
         <ViewFontIcon font="MaterialIcons" codePoint={codePoint} />

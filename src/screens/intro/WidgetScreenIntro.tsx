@@ -19,7 +19,7 @@ import {
 export const introPageTransition = 'transform 350ms cubic-bezier(0.42, 0, 1, 1)';
 /** A swipe shorter than this stays on its page. */
 const swipePx = 40;
-const buttonText = { fontSize: 18, fontWeight: 600, textTransform: 'none' } as const;
+const buttonText = { fontSize: 18, fontWeight: 600 } as const;
 
 /**
  * The four intro pages. "Skip" and "Done" report the pages seen, or, opened from the help menu

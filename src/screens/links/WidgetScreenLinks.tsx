@@ -43,7 +43,6 @@ function OpenLinkButton({
         sx={{
           fontSize: 16,
           fontWeight: 400,
-          textTransform: 'none',
           color: argbToCss(colors.text),
           '&:hover': { backgroundColor: argbToCss(withOpacity(colors.button, 0.12)) },
         }}

@@ -181,7 +181,6 @@ export function ViewGamePublishPanel({ model }: { model: ProgressViewModel }) {
                 color: argbToCss(palette.tealShade500),
                 fontSize: 16,
                 fontWeight: 'normal',
-                textTransform: 'none',
                 '&:hover': { backgroundColor: argbToCss(palette.blueShade200) },
               }}
             >

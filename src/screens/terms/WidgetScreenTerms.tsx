@@ -92,8 +92,6 @@ export function WidgetScreenTerms({ renewal }: { renewal: boolean }) {
           <Button
             variant="contained"
             disabled={!state.accepted}
-            // the label as it stands, not upper-cased
-            sx={{ textTransform: 'none' }}
             onClick={() => model.store.dispatch(ApproveTOSAction({ termsApprovedAt: CDateTime.now(true) }))}
           >
             Continue
